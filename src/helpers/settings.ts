@@ -1,0 +1,30 @@
+// Build-time settings. Defaults serve the demo: the content server is the page's own origin.
+const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function pageOrigin(): string {
+  return typeof location !== "undefined" && location.origin && location.origin !== "null" ? location.origin : "http://localhost:8080";
+}
+
+/** Base address of the content server, scheme and host, no trailing slash. */
+export function contentServerHost(): string {
+  return (env.VITE_CONTENT_SERVER_HOST ?? pageOrigin()).replace(/\/+$/, "");
+}
+
+/** Base address of the image server, without a trailing slash. */
+export function imageBaseUrl(): string {
+  return (env.VITE_IMAGE_BASE_URL ?? `${contentServerHost()}/images`).replace(/\/+$/, "");
+}
+
+export const questionnaireUrl: string = env.VITE_QUESTIONNAIRE_URL ?? "https://forms.valdoria.example/orvalis-feedback";
+
+/** Time limits of the downloads, in milliseconds. */
+export const downloadTimeouts = {
+  categories: Number(env.VITE_TIMEOUT_CATEGORIES_MS ?? 60_000),
+  pois: Number(env.VITE_TIMEOUT_POIS_MS ?? 120_000),
+  areas: Number(env.VITE_TIMEOUT_AREAS_MS ?? 60_000),
+};
+
+export const mapTileUrls = {
+  road: env.VITE_MAP_TILES_ROAD ?? "",
+  hybrid: env.VITE_MAP_TILES_HYBRID ?? "",
+};
