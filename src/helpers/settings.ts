@@ -5,9 +5,16 @@ function pageOrigin(): string {
   return typeof location !== "undefined" && location.origin && location.origin !== "null" ? location.origin : "http://localhost:8080";
 }
 
+let hostOverride: string | undefined;
+
+/** Points the app at another content server (tests, benchmarks). */
+export function setContentServerHost(host: string | undefined): void {
+  hostOverride = host;
+}
+
 /** Base address of the content server, scheme and host, no trailing slash. */
 export function contentServerHost(): string {
-  return (env.VITE_CONTENT_SERVER_HOST ?? pageOrigin()).replace(/\/+$/, "");
+  return (hostOverride ?? env.VITE_CONTENT_SERVER_HOST ?? pageOrigin()).replace(/\/+$/, "");
 }
 
 /** Base address of the image server, without a trailing slash. */
