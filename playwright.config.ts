@@ -14,6 +14,8 @@ function chromiumPath(): string | undefined {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+// A helper build elsewhere (E2E_DIST) lets several builds be tested side by side.
+const distArg = process.env.E2E_DIST ? ` --dist ${process.env.E2E_DIST}` : "";
 
 export default defineConfig({
   testDir: "e2e",
@@ -32,7 +34,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node server/server.mjs --port ${port}`,
+    command: `node server/server.mjs --port ${port}${distArg}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
