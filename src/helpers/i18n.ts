@@ -1,0 +1,216 @@
+// The English/Greek text table and its look-up. Keys are the English wording, compared exactly.
+import i18next from "i18next";
+import { debugLog } from "../platform/log";
+
+/** The locales the interface speaks, in the form the look-up receives them. */
+export type UiLocale = "en_US" | "el_GR";
+
+// Rows in the order they are added; a later row with the same English text replaces the earlier
+// one ("Update successfull" ends with the Greek of its second row).
+const rows: readonly (readonly [en: string, el: string])[] = [
+  ["Orvalis", "Orvalis"],
+  ["Connection error", "Σφάλμα σύνδεσης"],
+  ["No network available", "Δεν υπάρχει δίκτυο"],
+  ["Switched map to Hybrid type", "Εμφάνιση Υβριδικού χάρτη"],
+  ["Show All POIs", "Εμφάνιση όλων των σημείων"],
+  ["Sorted POIs list by distance", "Ταξινόμηση λίστας ανά απόσταση"],
+  ["Update failed: connection error", "Αποτυχία ενημέρωσης: σφάλμα σύνδεσης"],
+  ["Update successfull", "Έγινε ενημέρωση"],
+  ["Showing only selected POIs", "Προβολή μόνο επιλεγμένων σημείων"],
+  ["Try again", "Νέα προσπάθεια"],
+  ["Switched map to Roadmap type", "Εμφάνιση Τυπικού χάρτη"],
+  ["Image Gallery", "Φωτογραφία"],
+  ["Show all", "Προβολή όλων"],
+  ["Sorted POIs list alphabetically", "Ταξινόμηση λίστας αλφαβητικά"],
+  ["Showing all POIs available", "Προβολή όλων των διαθέσιμων σημείων"],
+  ["Show Route", "Δρομολόγηση"],
+  ["No network available", "Δεν υπάρχει δίκτυο"],
+  ["Update successfull", "Επιτυχής ανανέωση"],
+  ["Information", "Πληροφορίες"],
+  ["Route Selection", "Επιλογή Διαδρομής"],
+  ["Route Description", "Περιγραφή Διαδρομής"],
+  ["Municipality of", "Δήμος"],
+  ["Open Source Software Licenses", "Άδειες Λογισμικού Ανοιχτού Κώδικα"],
+  ["Show on Map", "Προβολή στο χάρτη"],
+  ["Search", "Αναζήτηση"],
+  ["Get help!", "Οδηγός χρήσης"],
+  ["Tap the question mark icon to get guidance on the app functions and features.", "Πατήστε το ερωτηματικό για να λάβετε καθοδήγηση στις διάφορες οθόνες της εφαρμογής."],
+  ["Welcome to Valdoria!", "Καλωσήρθατε στη Valdoria!"],
+  ["The Region of Valdoria welcomes you to the application \"Valdoria 2021\" and offers you a unique complete browsing experience in Region of Valdoria through routes and points of interest.", "Η Περιφέρεια Valdoria σας καλωσορίζει στην εφαρμογή \"Valdoria 2021\" και σας προσφέρει μια μοναδική εμπειρία ολοκληρωμένης περιήγησης, μέσα από διαδρομές και σημεία ενδιαφέροντος."],
+  ["Browse through categories", "Περιήγηση μέσω κατηγοριών"],
+  ["Use the scrolling list to browse through various categories of points of interest.", "Χρησιμοποιήστε τη λίστα για να περιηγηθείτε στις διάφορες κατηγορίες σημείων ενδιαφέροντος."],
+  ["Search all available POIs", "Αναζήτηση σημείων ενδιαφέροντος"],
+  ["Tap the magnifier icon to view and search the full list of POIs available in the app.", "Πατήστε το μεγεθυντικό φακό για να αναζητήσετε οποιοδήποτε σημείο ενδιαφέροντος."],
+  ["Tap the pin icon to view all pois of this category on the map.", "Πατήστε την καρφίτσα για να δείτε τα σημεία ενδιαφέροντος αυτής της κατηγορίας στο χάρτη."],
+  ["Search content", "Αναζήτηση περιεχομένου"],
+  ["Tap the magnifier icon and type some text to search in pois content.", "Πατήστε το μεγεθυντικό φακό και πληκτρολογήστε κάτι για να αναζητήσετε σχετικά σημεία ενδιαφέροντος."],
+  ["Change sort order", "Αλλαγή ταξινόμησης λίστας"],
+  ["Tap the sort icon to change the sort order of the list.", "Πατήστε το σχετικό εικονίδιο για να αλλάξετε την ταξινόμηση των σημείων από αλφαβητική σε ανάλογη με την εγγύτητα των σημείων."],
+  ["Show all pois", "Προβολή όλων των σημείων"],
+  ["Tap the multiple pois icon to view all available pois on the map.", "Πατήστε το εικονίδιο πολλαπλών σημείων ώστε να εμφανίσετε όλα τα διαθέσιμα σημεία ενδιαφέροντος στο χάρτη."],
+  ["Routes information", "Πληροφορίες διαδρομών"],
+  ["Tap the route icon to show and select any of the available routes.", "Πατήστε το εικονίδιο διαδρομών για να προβάλετε τη λίστα επιλογής."],
+  ["Map type", "Τύπος χάρτη"],
+  ["Tap the map type icon to switch between roadmap and hybrid (satelite + road) views.", "Πατήστε στο εικονίδιο τύπου χάρτη για να εναλλάξετε την προβολή μεταξύ απλής και υβριδικής."],
+  ["Zoom to related pois", "Εστίαση σχετικών σημείων"],
+  ["Tap the zoom out icon to focus on related pois.", "Πατήστε το εικονίδιο εστίασης χάρτη για να προβάλετε τα σχετικά σημεία ενδιαφέροντος."],
+  ["Show Poi on Map", "Προβολή σημείου στο χάρτη"],
+  ["Tap the pin icon to view this poi on the map.", "Πατήστε πάνω στην πινέζα για να δείτε το σημείο ενδιαφέροντος στο χάρτη."],
+  ["Photo viewer", "Προβολή εικόνας"],
+  ["Tap on the thumbnail to get a better view of the photo.", "Παήστε πάνω στη εικόνα για να τη δείτε καλύτερα."],
+  ["Double tap on the image to change scale. You can also pinch/unpinch using two fingers to achieve the desired zoom level", "Κάνετε διπλό άγγιγμα ή χρησιμοποιήστε δύο δάχτυλα για να μεγεθύνετε την εικόνα."],
+  ["Get directions", "Οδηγίες πρόσβασης"],
+  ["Tap on the address to get directions to the poi.", "Πατήστε στο πεδίο διεύθυνσης για να δείτε οδηγίες πρόσβασης."],
+  ["Make a phone call", "Τηλεφωνική κλήση"],
+  ["Tap on the phone to call the poi representatives.", "Πατήστε πάνω στο πεδίο του τηλεφώνου για να καλέσετε αυτό τον αριθμό."],
+  ["Send an email", "Αποστολή email"],
+  ["Tap on the email to compose and send an email.", "Πατήστε στο πεδίο του email για να επικοινωνήσετε μέσω ηλεκτρονικής αλληλογραφίας."],
+  ["Visit the web site", "Επίσκεψη ιστοσελίδας"],
+  ["Tap on the web site address to navigate to the home page of the poi.", "Πατήστε στη διεύθυνση ιστοσελίδας για να πλοηγηθείτε στον ιστόχωρο του σημείου ενδιαφέροντος."],
+  ["User Settings", "Επιλογές χρήστη"],
+  ["Tap on the user settings icon to manage your profile.", "Πατήστε στο εικονίδιο επιλογών χρήστη για να διαχειριστείτε το προφίλ σας."],
+  ["Email", "Email"],
+  ["Password", "Κωδικός πρόσβασης"],
+  ["Confirm Password", "Επιβεβαίωση κωδικού"],
+  ["Forgot Password ?", "Δε θυμάμαι τον κωδικό!"],
+  ["LOGIN", "ΣΥΝΔΕΣΗ"],
+  ["SIGNUP", "ΕΓΓΡΑΦΗ"],
+  ["RECOVER", "ΑΝΑΚΤΗΣΗ ΚΩΔΙΚΟΥ"],
+  ["Reset your password here", "Επεναφέρετε τον κωδικό πρόσβασης"],
+  ["Enter the email address of your account and we will help you reset your password.", "Πληκτρολογήστε το email του λογαριασμού σας για να επαναφέρετε τον κωδικό πρόσβασης."],
+  ["BACK", "ΕΠΙΣΤΡΟΦΗ"],
+  ["Password do not match!", "Οι κωδικοί δεν ταιριάζουν!"],
+  ["An email has been sent", "Σας στάλθηκε ένα email"],
+  ["Success", "Επιτυχία"],
+  ["Error", "Σφάλμα"],
+  ["An activation link has been sent", "Σας στάλθηκε ένας σύνδεσμος ενεργοποίησης"],
+  ["or login with", "ή συνδεθείτε με"],
+  ["Invalid email!", "Άκυρη διεύθυνση email!"],
+  ["Password is too short!", "Ο κωδικός είναι πολύ μικρός!"],
+  ["Connection error", "Σφάλμα σύνδεσης"],
+  ["User Authentication", "Σύνδεση/Εγγραφή χρήστη"],
+  ["Email address not found!", "Δε βρέθηκε χρήστης με αυτό το Email!"],
+  ["Wrong password!", "Λάθος κωδικός!"],
+  ["User Information", "Πληροφορίες χρήστη"],
+  ["Log in or Register New Account", "Συνδεθείτε ή εγγραφείτε"],
+  ["Logged in as:", "Συνδεδεμένος ως:"],
+  ["Log out", "Αποσύνδεση"],
+  ["Remove my Account", "Διαγραφή λογαριασμού"],
+  ["About the app", "Πληροφορίες εφαρμογής"],
+  ["Questionnaire", "Ερωτηματολόγιο"],
+  ["Please give us your feedback!", "Πείτε μας την άποψή σας!"],
+  ["Application Settings", "Ρυθμίσεις εφαρμογής"],
+  ["Enable compact view", "Προσαρμοσμένη προβολή"],
+  ["Routes", "Διαδρομές"],
+];
+
+type Entry = ReadonlyMap<string, string>;
+
+const defaultLocaleCode = "en_us";
+
+let table: Map<string, Entry> | undefined;
+
+function textTable(): Map<string, Entry> {
+  if (!table) {
+    table = new Map();
+    for (const [en, el] of rows) {
+      table.set(
+        en,
+        new Map([
+          ["en_us", en],
+          ["el_gr", el],
+        ]),
+      );
+    }
+  }
+  return table;
+}
+
+function resources(): Record<string, { translation: Record<string, string> }> {
+  const out: Record<string, { translation: Record<string, string> }> = {};
+  for (const [key, entry] of textTable()) {
+    for (const [code, text] of entry) (out[code] ??= { translation: {} }).translation[key] = text;
+  }
+  return out;
+}
+
+/** The i18next instance holding the table (for react-i18next); its language follows `uiLocale`. */
+export const i18nInstance = i18next.createInstance();
+void i18nInstance.init({
+  resources: resources(),
+  lng: defaultLocaleCode,
+  fallbackLng: false,
+  keySeparator: false,
+  nsSeparator: false,
+  initAsync: false,
+  returnNull: false,
+  interpolation: { escapeValue: false },
+});
+
+/** The locale in force for `i18n`, one for the whole process; only `LocaleScope` changes it. */
+export let uiLocale: string = "en_US";
+
+export function getUiLocale(): string {
+  return uiLocale;
+}
+
+/** "el_GR" -> "el_gr": lower case, without leading or trailing "_" and spaces. */
+function localeCode(locale: string): string {
+  return locale.toLowerCase().replace(/^[_ ]+|[_ ]+$/g, "");
+}
+
+export function setUiLocale(locale: string): void {
+  uiLocale = locale;
+  const code = localeCode(locale);
+  const language = textTable().get("Orvalis")!.has(code) ? code : defaultLocaleCode;
+  if (i18nInstance.language !== language) {
+    i18nInstance.changeLanguage(language).catch((error: unknown) => debugLog(`i18n: ${String(error)}`));
+  }
+}
+
+// The locale code of an entry that answers for `code`: the code itself, else its language, else
+// the first code of that language, else the default.
+function entryCode(entry: Entry, code: string, text: string): string | undefined {
+  if (entry.has(code)) return code;
+  if (code !== defaultLocaleCode) debugLog(`i18n: no ${code} text for "${text}"`);
+  const lang = code.slice(0, 2);
+  const bare = code.length === 2 && !code.includes("_");
+  if (!bare && entry.has(lang)) return lang;
+  for (const candidate of entry.keys()) if (candidate.slice(0, 2) === lang) return candidate;
+  return entry.has(defaultLocaleCode) ? defaultLocaleCode : undefined;
+}
+
+/** The text to show for English wording `text` in the current `uiLocale`; unknown texts unchanged. */
+export function i18n(text: string): string {
+  const entry = textTable().get(text);
+  if (!entry) {
+    debugLog(`i18n: no entry for "${text}"`);
+    return text;
+  }
+  const code = entryCode(entry, localeCode(uiLocale), text);
+  if (code === undefined) return text;
+  return i18nInstance.t(text, { lng: code, defaultValue: entry.get(code) });
+}
+
+/**
+ * The interface locale for the device's preferred languages (BCP 47 tags such as "el-GR", or
+ * "el_GR"): the first preference whose language the interface speaks; failing that, the first
+ * whose country is Greece or the United States; else English.
+ */
+export function resolveLocale(preferredLanguages: readonly string[]): UiLocale {
+  const parsed = preferredLanguages.map((tag) => {
+    const parts = tag.split(/[-_]/);
+    const language = parts[0]?.toLowerCase() ?? "";
+    const region = parts.slice(1).find((p) => /^([a-z]{2}|\d{3})$/i.test(p))?.toUpperCase();
+    return { language, region };
+  });
+  for (const { language } of parsed) {
+    if (language === "en") return "en_US";
+    if (language === "el") return "el_GR";
+  }
+  for (const { region } of parsed) {
+    if (region === "US") return "en_US";
+    if (region === "GR") return "el_GR";
+  }
+  return "en_US";
+}

@@ -1,0 +1,156 @@
+// Marker strings ("family:name") to icon glyphs of the three bundled icon fonts.
+import { awesomeGlyphSource } from "../glyphs/awesome_glyphs";
+import { materialGlyphSource } from "../glyphs/material_glyphs";
+import { mdiGlyphSource } from "../glyphs/mdi_glyphs";
+
+export interface IconGlyph {
+  readonly codePoint: number;
+  readonly fontFamily: string;
+  /** The package the font comes from; none for the Material Icons fonts. */
+  readonly fontPackage?: string;
+}
+
+export const mdiFontFamily = "Material Design Icons";
+export const materialFontFamily = "MaterialIcons";
+// The package ships each Material Icons style as a font of its own, all on the same code points.
+export const materialSharpFontFamily = "MaterialIconsSharp";
+export const materialRoundedFontFamily = "MaterialIconsRounded";
+export const materialOutlinedFontFamily = "MaterialIconsOutlined";
+export const awesomeSolidFontFamily = "FontAwesomeSolid";
+// The solid face has no brand glyphs, so brand icons must draw from the brands face.
+export const awesomeBrandsFontFamily = "FontAwesomeBrands";
+
+const mdiPackage = "@mdi/font";
+const awesomePackage = "@fortawesome/fontawesome-free";
+
+/** Every font family a glyph may name, with one character of it (to load the font before drawing). */
+export const iconFontFamilies: readonly { family: string; sample: string }[] = Object.freeze([
+  { family: materialFontFamily, sample: "\ue55e" },
+  { family: materialSharpFontFamily, sample: "\ue55e" },
+  { family: materialRoundedFontFamily, sample: "\ue55e" },
+  { family: materialOutlinedFontFamily, sample: "\ue55e" },
+  { family: mdiFontFamily, sample: String.fromCodePoint(0xf02e9) },
+  { family: awesomeSolidFontFamily, sample: "\uf015" },
+  { family: awesomeBrandsFontFamily, sample: "\uf26e" },
+]);
+
+/** A name table: look-up of an exact key. */
+export interface GlyphTable {
+  get(key: string): IconGlyph | undefined;
+  readonly size: number;
+}
+
+function glyph(codePoint: number, fontFamily: string, fontPackage?: string): IconGlyph {
+  return Object.freeze(fontPackage === undefined ? { codePoint, fontFamily } : { codePoint, fontFamily, fontPackage });
+}
+
+// Built on first look-up and never changed; every key keeps one glyph object, so equal markers
+// give the very same glyph.
+function lazyTable(build: () => Map<string, IconGlyph>): GlyphTable {
+  let map: Map<string, IconGlyph> | undefined;
+  const table = () => (map ??= build());
+  return {
+    get: (key) => table().get(key),
+    get size() {
+      return table().size;
+    },
+  };
+}
+
+function entries(source: string): string[][] {
+  return source.split(",").map((entry) => entry.split(":"));
+}
+
+export const mdiGlyphs: GlyphTable = lazyTable(() => {
+  const map = new Map<string, IconGlyph>();
+  for (const [key, hex] of entries(mdiGlyphSource)) map.set(key, glyph(parseInt(hex, 16), mdiFontFamily, mdiPackage));
+  return map;
+});
+
+const materialStyles = [
+  { bit: 1, suffix: "", family: materialFontFamily },
+  { bit: 2, suffix: "_sharp", family: materialSharpFontFamily },
+  { bit: 4, suffix: "_rounded", family: materialRoundedFontFamily },
+  { bit: 8, suffix: "_outlined", family: materialOutlinedFontFamily },
+] as const;
+
+// Each name is listed once with the styles its fonts draw; the styled keys are the name and a
+// style suffix. A name that itself ends in a style word ("wifi_tethering_error_rounded") keeps its
+// own glyph over the styled variant of the shorter name, so baseline keys go in first.
+export const materialGlyphs: GlyphTable = lazyTable(() => {
+  const rows = entries(materialGlyphSource).map(([key, hex, bits]) => ({
+    key,
+    codePoint: parseInt(hex, 16),
+    bits: parseInt(bits, 16),
+  }));
+  const map = new Map<string, IconGlyph>();
+  for (const row of rows) if (row.bits & 1) map.set(row.key, glyph(row.codePoint, materialFontFamily));
+  for (const style of materialStyles.slice(1)) {
+    for (const row of rows) {
+      const key = row.key + style.suffix;
+      if (row.bits & style.bit && !map.has(key)) map.set(key, glyph(row.codePoint, style.family));
+    }
+  }
+  return map;
+});
+
+// Regular icons draw with the solid face, as every non-brand Font Awesome glyph here does.
+export const awesomeGlyphs: GlyphTable = lazyTable(() => {
+  const map = new Map<string, IconGlyph>();
+  for (const [key, hex, style] of entries(awesomeGlyphSource)) {
+    const family = style === "b" ? awesomeBrandsFontFamily : awesomeSolidFontFamily;
+    map.set(key, glyph(parseInt(hex, 16), family, awesomePackage));
+  }
+  return map;
+});
+
+/**
+ * Key of a Material Design Icons or Font Awesome name: dashes become word breaks, each word is
+ * capitalised, the words are joined and the first letter lower-cased ("map-marker-radius" ->
+ * "mapMarkerRadius"). Two spaces in a row leave an empty word, which adds nothing.
+ */
+export function iconKey(name: string): string {
+  const words = name.replace(/-/g, " ").trim().split(" ");
+  const joined = words
+    .map((word) => {
+      const w = word.trim();
+      return w === "" ? "" : w[0].toUpperCase() + w.slice(1).toLowerCase();
+    })
+    .join("");
+  return joined === "" ? "" : joined[0].toLowerCase() + joined.slice(1);
+}
+
+let pinDrop: IconGlyph | undefined;
+
+/** The glyph of any marker that names no known icon: Material Icons' "pin_drop". */
+export function fallbackGlyph(): IconGlyph {
+  return (pinDrop ??= materialGlyphs.get("pin_drop")!);
+}
+
+/**
+ * The glyph of a marker string: the family is the text before the first ":", the icon name the
+ * text after the last one. Never fails: an unknown family or name gives the pin-drop glyph.
+ */
+export function getIconData(marker: string): IconGlyph {
+  const pieces = marker.split(":");
+  const family = pieces[0];
+  const name = pieces[pieces.length - 1];
+  let found: IconGlyph | undefined;
+  switch (family) {
+    case "Material Design Icons":
+      found = mdiGlyphs.get(iconKey(name));
+      break;
+    case "Material Icons":
+      found = materialGlyphs.get(name);
+      break;
+    case "Font Awesome Icons":
+      found = awesomeGlyphs.get(iconKey(name));
+      break;
+  }
+  return found ?? fallbackGlyph();
+}
+
+/** The text that draws the glyph in its font family. */
+export function iconChar(glyph: IconGlyph): string {
+  return String.fromCodePoint(glyph.codePoint);
+}

@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { act, memo, useState } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { useTranslation } from "react-i18next";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { getUiLocale, i18n, setUiLocale } from "../helpers/i18n";
+import { LocaleScope, useUiLocale } from "./locale_scope";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let languages: readonly string[] = ["en-US"];
+Object.defineProperty(window.navigator, "languages", { configurable: true, get: () => languages });
+
+function switchDeviceLanguage(next: readonly string[]) {
+  languages = next;
+  window.dispatchEvent(new Event("languagechange"));
+}
+
+function Page() {
+  const [taps, setTaps] = useState(0);
+  const { t } = useTranslation();
+  return (
+    <button onClick={() => setTaps(taps + 1)}>
+      {i18n("Search")} {taps} {t("Routes")}
+    </button>
+  );
+}
+
+// A plain part re-renders only because the scope renders its children anew.
+function Plain() {
+  return <b>{i18n("Try again")}</b>;
+}
+
+// A memoised part only re-renders through the locale context.
+const Memo = memo(function Memo() {
+  useUiLocale();
+  return <i>{i18n("Log out")}</i>;
+});
+
+describe("LocaleScope", () => {
+  let host: HTMLDivElement;
+  let root: Root;
+  beforeEach(() => {
+    host = document.body.appendChild(document.createElement("div"));
+    root = createRoot(host);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+    setUiLocale("en_US");
+  });
+
+  it("follows the device language, re-rendering the page without resetting it", () => {
+    languages = ["el-GR", "en-US"];
+    expect(getUiLocale()).toBe("en_US");
+    act(() =>
+      root.render(
+        <LocaleScope>
+          <Page />
+          <Plain />
+          <Memo />
+        </LocaleScope>,
+      ),
+    );
+    expect(getUiLocale()).toBe("el_GR");
+    expect(host.textContent).toBe("Αναζήτηση 0 ΔιαδρομέςΝέα προσπάθειαΑποσύνδεση");
+
+    act(() => host.querySelector("button")!.click());
+    act(() => switchDeviceLanguage(["en-GB"]));
+    expect(getUiLocale()).toBe("en_US");
+    expect(host.textContent).toBe("Search 1 RoutesTry againLog out");
+  });
+
+  it("changes nothing while the resolved locale stays the same", () => {
+    languages = ["fr-FR"];
+    act(() =>
+      root.render(
+        <LocaleScope>
+          <Page />
+        </LocaleScope>,
+      ),
+    );
+    act(() => switchDeviceLanguage(["de-DE"]));
+    expect(getUiLocale()).toBe("en_US");
+    expect(host.textContent).toBe("Search 0 Routes");
+  });
+});
