@@ -1,7 +1,34 @@
+// Entry point: prepares the application-wide state in a fixed order, then starts the root.
 import { createRoot } from "react-dom/client";
-import { IonApp, setupIonicReact } from "@ionic/react";
+import { setupIonicReact } from "@ionic/react";
 import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import { openDatabase } from "./data/database";
+import { globals } from "./helpers/globals";
+import { loadFonts } from "./helpers/fonts";
+import { configureNavigation, startNavigation } from "./helpers/navigation";
+import { MyHttpOverrides, setHttpOverrides } from "./platform/http";
+import { debugLog } from "./platform/log";
+import { platformMode } from "./platform/device";
+import { createSecureStore, readLargeCellView } from "./platform/secure_store";
+import { MyApp, routes } from "./app";
 
-setupIonicReact();
+export async function main(): Promise<void> {
+  // Every HTTP client made from here on comes from the program's factory.
+  setHttpOverrides(new MyHttpOverrides());
+  // The one store of the run, in memory: empty at every launch.
+  globals.db = await openDatabase();
+  // The toolkit, before any platform service is used.
+  setupIonicReact({ mode: platformMode() });
+  // Settled before the first screen can read it.
+  globals.largeCellView = await readLargeCellView(createSecureStore(), globals.largeCellView);
+  // Fonts first, so nothing draws with a stand-in.
+  await loadFonts();
+  configureNavigation(routes);
+  await startNavigation("/");
+  createRoot(document.getElementById("root")!).render(<MyApp />);
+}
 
-createRoot(document.getElementById("root")!).render(<IonApp data-route="root" />);
+main().catch((error: unknown) => debugLog(`start-up failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`));

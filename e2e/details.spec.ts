@@ -1,0 +1,192 @@
+// The details of a point: rows in order with their actions, the map and help buttons, the tour,
+// a hostile description that runs nothing, and Greek texts under a Greek locale.
+import { spawn, type ChildProcess } from "node:child_process";
+import path from "node:path";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { launchedAddresses, phone, recordLaunches, setTimeScale, startApp, topPage, waitForRoute } from "./helpers";
+
+test.use({ ...phone });
+
+/** home -> category -> sub-category -> the point; returns the details page root. */
+async function openPoint(page: Page, category: string, subCategory: string, point: string): Promise<Locator> {
+  await page.getByRole("button", { name: category, exact: true }).click();
+  const sub = await waitForRoute(page, "/subcategories");
+  await sub.getByRole("button", { name: subCategory, exact: true }).click();
+  const list = await waitForRoute(page, "/pois");
+  await list.getByRole("button", { name: point, exact: true }).click();
+  const details = await waitForRoute(page, "/poi_details");
+  await expect(details.getByRole("heading", { name: point })).toBeVisible();
+  return details;
+}
+
+const rowFields = (details: Locator) => details.locator(".poi-details > [data-field]").evaluateAll((els) => els.map((e) => e.getAttribute("data-field")));
+const row = (details: Locator, field: string) => details.locator(`[data-field="${field}"]`);
+
+test.describe("a point with every row", () => {
+  test.beforeEach(async ({ context }) => {
+    // 0.35 km due north of Kastrania Castle.
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation({ latitude: 40.614 + 0.35 / 111.195, longitude: 21.417 });
+  });
+
+  test("rows in order, each action launching its checked address", async ({ page }) => {
+    await startApp(page, { launches: true });
+    const details = await openPoint(page, "Culture", "Castles", "Kastrania Castle");
+
+    // The page form has no title row: the app bar carries the title.
+    await expect.poll(() => rowFields(details)).toEqual([
+      "images", "accessibility", "description", "address_municipality", "phone1", "email", "website", "margin",
+    ]);
+    await expect(row(details, "images").locator(".poi-distance")).toHaveText("350 m");
+    await expect(row(details, "accessibility").getByRole("listitem")).toHaveText(["Audio guide", "Accessible parking"]);
+    await expect(row(details, "description")).toContainText("The best preserved castle of Valdoria");
+
+    const address = details.getByRole("button", { name: "Kastrou 1, 52100 Kastrania, Municipality of Kastrania, Prefecture of Velmora" });
+    await address.click();
+    const phoneRow = details.getByRole("button", { name: "+30 2461 010 100" });
+    await phoneRow.click();
+    await details.getByRole("button", { name: "info@kastrania-castle.example" }).click();
+    await details.getByRole("button", { name: "www.kastrania-castle.example" }).click();
+    // A link inside the description opens outside the app; the page stays where it is.
+    const before = page.url();
+    await row(details, "description").getByRole("link", { name: "visit.valdoria.example" }).click();
+
+    await expect.poll(() => launchedAddresses(page)).toEqual([
+      "https://www.google.com/maps/dir/?api=1&destination=40.614%2C21.417",
+      "tel:+302461010100",
+      "mailto:info@kastrania-castle.example",
+      "https://www.kastrania-castle.example/",
+      "https://visit.valdoria.example/en/places/kastrania-castle",
+    ]);
+    expect(page.url()).toBe(before);
+    await expect(topPage(page, "/poi_details")).toBeVisible();
+  });
+
+  test("the pin button waits for the pins, then opens the map; the photo opens the gallery", async ({ page }) => {
+    await startApp(page);
+    const details = await openPoint(page, "Culture", "Castles", "Kastrania Castle");
+    await expect(details.getByRole("button", { name: "Show Poi on Map" })).toBeEnabled();
+
+    await row(details, "images").click();
+    const gallery = await waitForRoute(page, "/gallery");
+    await expect(gallery.locator(".swiper-slide")).toHaveCount(1);
+    await expect(gallery.locator("img.gallery-image")).toBeVisible();
+    await page.locator('.page-layer[aria-hidden="false"] .app-bar-back').click();
+
+    await waitForRoute(page, "/poi_details");
+    await details.getByRole("button", { name: "Show Poi on Map" }).click();
+    // The map screen, or the error page while there is none.
+    await expect(page.locator('.page-layer[aria-hidden="false"] [data-route]').first()).toHaveAttribute("data-route", /^(\/map|error)$/);
+  });
+});
+
+test("the help button plays the steps of the point's rows in order, even when completed before", async ({ page }) => {
+  await startApp(page);
+  // Photo, coordinates, telephone and web site, no e-mail address.
+  const details = await openPoint(page, "Culture", "Castles", "Castle Ruins of Lythos");
+  await expect(row(details, "email")).toHaveCount(0);
+  const help = details.getByRole("button", { name: "Get help!" });
+
+  const expected = [
+    ["poi_map", "Show Poi on Map"],
+    ["poi_photo", "Photo viewer"],
+    ["poi_address", "Get directions"],
+    ["poi_phone1", "Make a phone call"],
+    ["poi_website", "Visit the web site"],
+  ];
+  for (let round = 0; round < 2; round++) {
+    await help.click();
+    for (const [id, title] of expected) {
+      const overlay = page.locator(`[data-tour-open="${id}"]`);
+      await expect(overlay).toBeVisible();
+      await expect(overlay.locator(".tour-title")).toHaveText(title);
+      // A row's step first brings its row into view.
+      if (id !== "poi_map") await expect(details.locator(`[data-tour="${id}"]`)).toBeInViewport();
+      await overlay.locator(".tour-title").click();
+      await expect(overlay).toHaveCount(0);
+    }
+  }
+});
+
+test.describe("a hostile description", () => {
+  const port = Number(process.env.E2E_PORT ?? 4173) + 1;
+  let server: ChildProcess;
+
+  test.beforeAll(async () => {
+    const root = process.cwd();
+    const dist = path.resolve(root, process.env.E2E_DIST ?? "dist");
+    server = spawn(
+      process.execPath,
+      ["server/server.mjs", "--port", String(port), "--catalogue", path.join(root, "e2e/fixtures/hostile"), "--dist", dist],
+      { cwd: root, stdio: "ignore" },
+    );
+    await expect
+      .poll(async () => fetch(`http://127.0.0.1:${port}/`).then((r) => r.ok, () => false), { timeout: 15_000 })
+      .toBe(true);
+  });
+
+  test.afterAll(() => {
+    server?.kill();
+  });
+
+  test("runs nothing, keeps its text, and offers no action for unusable contact texts", async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await setTimeScale(page);
+    await recordLaunches(page);
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await waitForRoute(page, "/home");
+    const details = await openPoint(page, "Hostile", "Hostile texts", "Hostile point");
+
+    const description = row(details, "description");
+    await expect(description).toContainText("Before");
+    await expect(description).toContainText("After");
+    expect(await description.locator("script, iframe, svg, form, input, style, [style*='fixed']").count()).toBe(0);
+    const handlers = await description.locator("*").evaluateAll((els) =>
+      els.flatMap((e) => [...e.attributes].filter((a) => a.name.startsWith("on") || /javascript:/i.test(a.value)).map((a) => a.name)),
+    );
+    expect(handlers).toEqual([]);
+
+    const before = page.url();
+    await description.getByText("Tap me").click();
+    await description.getByText("Or me").click();
+    await description.getByText("Relative link").click();
+    await description.getByText("After").click();
+    await description.getByRole("link", { name: "Safe link" }).click();
+    // The accessibility label's markup is shown as text, never run.
+    await expect(row(details, "accessibility").getByRole("listitem").first()).toContainText("<script>");
+
+    // A number with other text, a mail address with a header, a javascript: site: no action.
+    for (const field of ["phone1", "email", "website"]) {
+      await expect(row(details, field).locator("[data-tappable]")).toHaveAttribute("data-tappable", "false");
+      await row(details, field).click();
+    }
+
+    await expect.poll(() => launchedAddresses(page)).toEqual(["https://safe.valdoria.example/page"]);
+    expect(await page.evaluate(() => (window as unknown as { __hostileRan?: string }).__hostileRan)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(page.url()).toBe(before);
+    await expect(topPage(page, "/poi_details")).toBeVisible();
+  });
+});
+
+test.describe("under a Greek locale", () => {
+  test.use({ locale: "el-GR" });
+
+  test("Greek rows and tour texts", async ({ page }) => {
+    await startApp(page);
+    const details = await openPoint(page, "Πολιτισμός", "Κάστρα", "Κάστρο της Καστρανιάς");
+    await expect(details.getByRole("button", { name: "Ιπποτών 22, 52103 Καστρανιά, Δήμος Καστρανιά, Νομός Βελμόρας" })).toBeVisible();
+    await expect(details.getByRole("button", { name: "Προβολή σημείου στο χάρτη" })).toBeEnabled();
+
+    await details.getByRole("button", { name: "Οδηγός χρήσης" }).click();
+    const first = page.locator('[data-tour-open="poi_map"]');
+    await expect(first.locator(".tour-title")).toHaveText("Προβολή σημείου στο χάρτη");
+    await expect(first.locator(".tour-description")).toHaveText("Πατήστε πάνω στην πινέζα για να δείτε το σημείο ενδιαφέροντος στο χάρτη.");
+    await first.locator(".tour-title").click();
+    await expect(page.locator('[data-tour-open="poi_photo"] .tour-title')).toHaveText("Προβολή εικόνας");
+  });
+});

@@ -1,0 +1,78 @@
+// Shared helpers of the browser tests: a phone-sized touch screen, a fast launch, the debug log
+// and the top page.
+import { expect, type Locator, type Page } from "@playwright/test";
+
+/** A phone in portrait with touch (the project default is a Pixel 7 too; specs may restate it). */
+export const phone = Object.freeze({
+  viewport: { width: 412, height: 839 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+});
+
+/**
+ * Default multiplier of the launch and page-transition durations in tests: the whole launch then
+ * takes well under a second instead of six to eight.
+ */
+export const fastTimeScale = 0.02;
+
+/** Runs the app's animations at `scale` times their duration (set before the page loads). */
+export async function setTimeScale(page: Page, scale: number = fastTimeScale): Promise<void> {
+  await page.addInitScript((s) => {
+    (window as unknown as { __orvalisTimeScale?: number }).__orvalisTimeScale = s;
+  }, scale);
+}
+
+/** Every console line of the page from now on (the debug log writes through console.log). */
+export function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Waits until the debug log holds a line equal to `line` (or matching it). */
+export async function waitForLogLine(lines: readonly string[], line: string | RegExp, timeout = 15_000): Promise<void> {
+  await expect
+    .poll(() => lines.some((l) => (typeof line === "string" ? l === line : line.test(l))), { timeout, message: `log line ${String(line)}` })
+    .toBe(true);
+}
+
+/** The root of the page on top of the navigation stack, when it is route `name`. */
+export function topPage(page: Page, name: string): Locator {
+  return page.locator(`.page-layer[aria-hidden="false"] [data-route="${name}"]`).first();
+}
+
+/** Waits until route `name` is the top page. */
+export async function waitForRoute(page: Page, name: string, timeout = 15_000): Promise<Locator> {
+  const root = topPage(page, name);
+  await expect(root).toBeVisible({ timeout });
+  return root;
+}
+
+/** Records launched addresses (tel:, mailto:, web, directions) instead of opening them. */
+export async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __orvalisLaunches?: string[] }).__orvalisLaunches = [];
+  });
+}
+
+export async function launchedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __orvalisLaunches?: string[] }).__orvalisLaunches ?? [])]);
+}
+
+export interface StartOptions {
+  /** Animation time scale; 1 plays the launch at its natural length. */
+  timeScale?: number;
+  /** Record launched addresses. */
+  launches?: boolean;
+}
+
+/** Opens the app at "/" and waits for the home page; returns the console lines collected. */
+export async function startApp(page: Page, { timeScale = fastTimeScale, launches = false }: StartOptions = {}): Promise<string[]> {
+  const lines = collectConsole(page);
+  await setTimeScale(page, timeScale);
+  if (launches) await recordLaunches(page);
+  await page.goto("/");
+  await waitForRoute(page, "/home");
+  return lines;
+}

@@ -1,0 +1,260 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { phone, startApp, topPage, waitForRoute } from "./helpers";
+
+test.use({ ...phone });
+
+const api = "**/el_GR/api/**";
+// The web build of the secure-storage plugin keeps its values in localStorage under this prefix.
+const securePrefix = "capacitor-storage_";
+
+const englishTopLevel = ["Culture", "Nature", "Food and drink", "Accommodation", "Activities", "Getting around"];
+const greekTopLevel = ["Πολιτισμός", "Φύση", "Γαστρονομία", "Διαμονή", "Δραστηριότητες"];
+
+function home(page: Page): Locator {
+  return topPage(page, "/home");
+}
+
+function cell(page: Page, title: string): Locator {
+  return home(page).getByRole("button", { name: title, exact: true });
+}
+
+function message(page: Page, text: string): Locator {
+  return page.locator(".floating-message").filter({ hasText: text });
+}
+
+/** A finger pulling down from `from` by `distance` pixels, in small steps. */
+async function pullDown(page: Page, from: { x: number; y: number }, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: from.x, y }] });
+  await touch("touchStart", from.y);
+  for (let i = 1; i <= 25; i++) await touch("touchMove", from.y + (distance * i) / 25);
+  await touch("touchEnd", from.y + distance);
+  await cdp.detach();
+}
+
+/** The back control of the top page's app bar. */
+async function back(page: Page): Promise<void> {
+  await page.locator('.page-layer[aria-hidden="false"] .app-bar-back').last().click();
+  await waitForRoute(page, "/home");
+}
+
+async function setStoredLargeCells(page: Page, value: string): Promise<void> {
+  await page.addInitScript(([key, v]) => localStorage.setItem(key, v), [`${securePrefix}largeCellView`, value] as const);
+}
+
+test.describe("launch to home", () => {
+  test("in English: logo, Routes cell first, the active top-level categories", async ({ page }) => {
+    await startApp(page);
+    const root = home(page);
+    await expect(root.getByRole("img", { name: "Orvalis" })).toBeVisible();
+    await expect(root.locator("ion-button", { has: page.getByRole("button", { name: "User Settings" }) })).toHaveAttribute("title", "User Settings");
+    await expect(root.getByRole("button", { name: "Search" })).toBeVisible();
+
+    const list = root.getByRole("list");
+    await expect(list.getByRole("listitem").first()).toContainText("Routes");
+    for (const title of englishTopLevel.slice(0, 3)) await expect(cell(page, title)).toBeVisible();
+    // Sub-categories and inactive or Greek rows are not on the home screen.
+    await expect(root.getByText("Castles")).toHaveCount(0);
+    await expect(root.getByText("Festivals")).toHaveCount(0);
+    await expect(root.getByText("Πολιτισμός")).toHaveCount(0);
+
+    const last = cell(page, englishTopLevel[englishTopLevel.length - 1]);
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeVisible();
+    await expect(list.getByRole("listitem")).toHaveCount(englishTopLevel.length + 1);
+
+    // The four controls are tour steps (the home screen starts no tour of its own).
+    for (const id of ["home_title", "home_user_settings", "home_categories", "home_search"]) {
+      await expect(root.locator(`[data-tour="${id}"]`)).toHaveCount(1);
+    }
+  });
+
+  test("a category image that fails to load logs its error and shows the category's glyph", async ({ page }) => {
+    await page.route("**/images/category/culture.jpg", (route) => route.fulfill({ status: 404, body: "" }));
+    const lines = await startApp(page);
+    const culture = cell(page, "Culture");
+    await expect(culture.locator('[data-marker="Material Icons:museum"]')).toBeVisible();
+    await expect(culture.locator("img")).toHaveCount(0);
+    await expect.poll(() => lines.some((l) => l.startsWith("Image load failed:") && l.endsWith("/images/category/culture.jpg"))).toBe(true);
+    // The others load their pictures.
+    await expect(cell(page, "Nature").locator("img")).toHaveJSProperty("complete", true);
+  });
+
+  test.describe("in Greek", () => {
+    test.use({ locale: "el-GR" });
+
+    test("Greek texts and the Greek rows of the catalogue", async ({ page }) => {
+      await startApp(page);
+      const root = home(page);
+      await expect(root.getByRole("button", { name: "Επιλογές χρήστη" })).toBeVisible();
+      await expect(root.getByRole("button", { name: "Αναζήτηση" })).toBeVisible();
+      await expect(cell(page, "Διαδρομές")).toBeVisible();
+      for (const title of greekTopLevel.slice(0, 3)) await expect(cell(page, title)).toBeVisible();
+      await expect(root.getByText("Culture")).toHaveCount(0);
+    });
+  });
+});
+
+test.describe("taps", () => {
+  test("a category opens its sub-categories, the Routes cell the travel routes, the buttons search and settings", async ({ page }) => {
+    await startApp(page);
+    await cell(page, "Culture").click();
+    await expect(topPage(page, "/subcategories")).toHaveAttribute("data-category", "1");
+    await back(page);
+
+    await home(page).getByRole("button", { name: "Search" }).click();
+    await expect(topPage(page, "/pois_search")).toHaveAttribute("data-category", "0");
+    await back(page);
+
+    // Until its screen lands the route shows the error page, naming the route asked for.
+    const routesPage = page.locator(`.page-layer[aria-hidden="false"] :is([data-route="/travel_routes"], [data-requested-route="/travel_routes"])`);
+    await cell(page, "Routes").click();
+    await expect(routesPage.first()).toBeVisible();
+    await back(page);
+
+    const userPage = page.locator(`.page-layer[aria-hidden="false"] :is([data-route="/user"], [data-requested-route="/user"])`);
+    await home(page).getByRole("button", { name: "User Settings" }).click();
+    await expect(userPage.first()).toBeVisible();
+  });
+});
+
+test.describe("without a network", () => {
+  test("an empty store offers Try again; once the server answers it lists the categories", async ({ page }) => {
+    await page.clock.install();
+    await page.route(api, (route) => route.abort("internetdisconnected"));
+    await startApp(page);
+    const root = home(page);
+    await expect(root.getByText("No network available")).toBeVisible();
+    const tryAgain = root.getByRole("button", { name: "Try again" });
+
+    // The retry text must be readable on its light button.
+    const contrast = await tryAgain.evaluate((el) => {
+      const native = el.shadowRoot?.querySelector(".button-native") ?? el;
+      const style = getComputedStyle(native);
+      const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const lum = (css: string) => {
+        const [r, g, b] = rgb(css).map((c) => {
+          const s = c / 255;
+          return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const [a, b] = [lum(style.color), lum(style.backgroundColor)].sort((x, y) => y - x);
+      return (a + 0.05) / (b + 0.05);
+    });
+    expect(contrast).toBeGreaterThanOrEqual(4.5);
+
+    // Still failing: the waiting view, then the retry view again and the failure message.
+    await tryAgain.click();
+    await expect(root.locator(".home-waiting")).toBeVisible();
+    await page.clock.runFor(500);
+    await expect(message(page, "Update failed: connection error")).toBeVisible();
+    await expect(root.getByText("No network available")).toBeVisible();
+
+    // The server answers again.
+    await page.unroute(api);
+    await root.getByRole("button", { name: "Try again" }).click();
+    await page.clock.runFor(500);
+    await expect(cell(page, "Culture")).toBeVisible();
+    // The success message waits until the failure message has had its time.
+    await expect(message(page, "Update successfull")).toHaveCount(0);
+    await page.clock.runFor(5000);
+    await expect(message(page, "Update successfull")).toBeVisible();
+  });
+
+  test("pull-to-refresh comes and goes with the connection", async ({ page, context }) => {
+    await startApp(page);
+    const root = home(page);
+    await expect(cell(page, "Culture")).toBeVisible();
+    await expect(root.locator("ion-refresher")).toHaveCount(1);
+    await context.setOffline(true);
+    await expect(root.locator("ion-refresher")).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(root.locator("ion-refresher")).toHaveCount(1);
+  });
+});
+
+test.describe("pull-to-refresh", () => {
+  test("downloads categories, points and routes one after another, then reports success", async ({ page }) => {
+    await startApp(page);
+    await expect(cell(page, "Culture")).toBeVisible();
+    const requests: string[] = [];
+    page.on("request", (r) => {
+      const m = /el_GR\/api\/(\w+)/.exec(r.url());
+      if (m) requests.push(m[1]);
+    });
+    // Hold the last download so the waiting view can be seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/el_GR/api/routes**", async (route) => {
+      await held;
+      await route.continue();
+    });
+    const box = (await cell(page, "Routes").boundingBox())!;
+    await pullDown(page, { x: box.x + box.width / 2, y: box.y + 20 }, 300);
+    await expect(home(page).locator(".home-waiting")).toBeVisible();
+    await expect(home(page).locator("ion-refresher")).toHaveCount(0);
+    await expect.poll(() => requests).toEqual(["categories", "pois", "routes"]);
+    release();
+    await expect(cell(page, "Culture")).toBeVisible();
+    await expect(message(page, "Update successfull")).toBeVisible();
+  });
+
+  test("a failed points download stops the refresh and reports the failure", async ({ page }) => {
+    await startApp(page);
+    await expect(cell(page, "Culture")).toBeVisible();
+    const requests: string[] = [];
+    page.on("request", (r) => {
+      const m = /el_GR\/api\/(\w+)/.exec(r.url());
+      if (m) requests.push(m[1]);
+    });
+    await page.route("**/el_GR/api/pois**", (route) => route.fulfill({ status: 500, body: "down" }));
+    const box = (await cell(page, "Routes").boundingBox())!;
+    await pullDown(page, { x: box.x + box.width / 2, y: box.y + 20 }, 300);
+    await expect(message(page, "Update failed: connection error")).toBeVisible();
+    await expect(cell(page, "Culture")).toBeVisible();
+    expect(requests).toEqual(["categories", "pois"]);
+  });
+});
+
+test.describe("cell styles", () => {
+  for (const [stored, large] of [
+    ["true", true],
+    ["false", false],
+  ] as const) {
+    test(`stored largeCellView "${stored}" gives ${large ? "large" : "card"} cells`, async ({ page }) => {
+      await setStoredLargeCells(page, stored);
+      await startApp(page);
+      await expect(cell(page, "Culture")).toBeVisible();
+      const root = home(page);
+      await expect(root.locator(large ? ".large-cell" : ".free-cell").first()).toBeVisible();
+      await expect(root.locator(large ? ".free-cell" : ".large-cell")).toHaveCount(0);
+    });
+  }
+});
+
+test.describe("cell heights", () => {
+  /** The height below the top bar, divided as the list divides it. */
+  async function expectCellHeights(page: Page, divisor: number) {
+    const root = home(page);
+    await expect
+      .poll(async () => {
+        const header = (await root.locator("ion-header").boundingBox())!;
+        const window = page.viewportSize()!;
+        const routes = (await cell(page, "Routes").boundingBox())!;
+        return Math.abs(routes.height - (window.height - header.height) / divisor);
+      })
+      .toBeLessThan(1);
+  }
+
+  test("six categories: a quarter of the height in portrait, half of it in landscape", async ({ page }) => {
+    await startApp(page);
+    await expect(cell(page, "Culture")).toBeVisible();
+    await expectCellHeights(page, 4);
+    await page.setViewportSize({ width: phone.viewport.height, height: phone.viewport.width });
+    await expectCellHeights(page, 2);
+    await page.setViewportSize(phone.viewport);
+    await expectCellHeights(page, 4);
+  });
+});

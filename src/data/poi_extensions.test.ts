@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { globals } from "../helpers/globals";
+import { openDatabase, type AppDatabase } from "./database";
+import { buildModalPoiDetailsList, PoiExtensions, registerModalPoiDetailsFactory, type PoiDetailsView } from "./poi_extensions";
+import { Category, Poi } from "./records";
+
+let db: AppDatabase;
+
+beforeEach(async () => {
+  db = await openDatabase();
+  globals.db = db;
+  globals.contentLanguage = "en";
+});
+afterEach(() => db.close());
+
+let nextId = 1;
+function category(fields: Partial<ConstructorParameters<typeof Category>[0]> = {}): Category {
+  return new Category({ id: nextId++, parentid: 0, title: "Category", image: null, language: "en", createdat: "2024", status: 1, marker: "", ...fields });
+}
+function poi(fields: Partial<ConstructorParameters<typeof Poi>[0]> = {}): Poi {
+  return new Poi({
+    id: nextId++, title: "Point", description: "", latitude: 38.25, longitude: 21.73, language: "en", image: null, logo: null,
+    address: "", phone: "", email: "", website: "", status: 1, featured: 0, categoryid: 1, createdat: "2024", marker: "",
+    prefecture: "", municipality: "", userid: 0, gallery: "", sharedDisabled: [], ...fields,
+  });
+}
+function store(...records: (Poi | Category)[]): void {
+  for (const r of records) db.upsertNow(r instanceof Poi ? db.pois : db.categories, r);
+}
+
+// A stand-in view that shows which record it was made from.
+const viewOf = (p: Poi) => ({ madeFrom: p }) as unknown as PoiDetailsView;
+const madeFrom = (view: PoiDetailsView) => (view as unknown as { madeFrom: Poi }).madeFrom;
+
+describe("buildModalPoiDetailsList without a registered factory", () => {
+  it("fails with a clear error", async () => {
+    const p = poi();
+    store(p);
+    await expect(buildModalPoiDetailsList(p.id)).rejects.toThrow(/No details view factory/);
+  });
+});
+
+describe("with the factory registered", () => {
+  beforeEach(() => registerModalPoiDetailsFactory(viewOf));
+
+  describe("distanceFromUser", () => {
+    it.each([
+      ["the same place", { latitude: 0, longitude: 0 }, { latitude: 0, longitude: 0 }, 0],
+      ["one degree along the equator", { latitude: 0, longitude: 0 }, { latitude: 0, longitude: 1 }, 111.195],
+      ["one degree along a meridian", { latitude: 0, longitude: 0 }, { latitude: 1, longitude: 0 }, 111.195],
+    ])("%s", (_name, at, device, km) => {
+      expect(PoiExtensions.distanceFromUser(poi(at), device)).toBeCloseTo(km, 3);
+    });
+
+    it.each([[{ latitude: 38 }], [{ longitude: 21 }], [{}]])("fails for a position without both values (%j)", (device) => {
+      expect(() => PoiExtensions.distanceFromUser(poi(), device)).toThrow();
+    });
+  });
+
+  describe("toPin", () => {
+    it("takes id, coordinates, title, marker and the details it is given", async () => {
+      const p = poi({ id: 42, title: "Castle", latitude: 38.1, longitude: 21.6, marker: "Material Icons:castle" });
+      const pin = await PoiExtensions.toPin(p, Promise.resolve("details"));
+      expect(pin).toMatchObject({ id: "42", latitude: 38.1, longitude: 21.6, title: "Castle", marker: "Material Icons:castle", details: "details" });
+    });
+
+    it("uses the point's own marker without reading its category", async () => {
+      // No category 999 is stored: a read would fail.
+      const pin = await PoiExtensions.toPin(poi({ categoryid: 999, marker: "Material Icons:museum" }), null);
+      expect(pin.marker).toBe("Material Icons:museum");
+    });
+
+    it.each([
+      ["the category's", "Material Icons:park", "Material Icons:forest", "Material Icons:park"],
+      ["the parent's", "", "Material Icons:forest", "Material Icons:forest"],
+      ["the default", "", "", "Material Design Icons:image"],
+    ])("inherits %s marker", async (_name, own, parent, expected) => {
+      const top = category({ marker: parent });
+      const sub = category({ parentid: top.id, marker: own });
+      store(top, sub);
+      expect((await PoiExtensions.toPin(poi({ categoryid: sub.id }), null)).marker).toBe(expected);
+    });
+
+    it("fails when the marker's category is not stored", async () => {
+      await expect(PoiExtensions.toPin(poi({ categoryid: 999 }), null)).rejects.toThrow();
+    });
+
+    it("fails when the details fail", async () => {
+      const c = category({ marker: "Material Icons:park" });
+      store(c);
+      await expect(PoiExtensions.toPin(poi({ categoryid: c.id }), Promise.reject(new Error("no details")))).rejects.toThrow("no details");
+    });
+  });
+
+  describe("buildModalPoiDetailsList", () => {
+    it("makes the view from the point as the store holds it now", async () => {
+      const p = poi({ title: "Old" });
+      store(p);
+      store(p.copyWith({ title: "New" }));
+      expect(madeFrom(await buildModalPoiDetailsList(p.id)).title).toBe("New");
+    });
+
+    it("fails for an id that no point has", async () => {
+      await expect(buildModalPoiDetailsList(123456)).rejects.toThrow();
+    });
+  });
+
+  describe("scopePins", () => {
+    it("gives the active points of the content language in the category, by title then id, the point itself included", async () => {
+      const c = category({ marker: "Material Icons:park" });
+      const other = category({ marker: "Material Icons:park" });
+      const self = poi({ categoryid: c.id, title: "Beach" });
+      const b2 = poi({ categoryid: c.id, title: "Aqueduct" });
+      const b1 = poi({ categoryid: c.id, title: "Aqueduct" });
+      const inactive = poi({ categoryid: c.id, title: "Bridge", status: 0 });
+      const greek = poi({ categoryid: c.id, title: "Γέφυρα", language: "el" });
+      const elsewhere = poi({ categoryid: other.id, title: "Castle" });
+      store(c, other, self, b1, b2, inactive, greek, elsewhere);
+
+      const pins = await PoiExtensions.scopePins(self);
+      expect(pins.map((p) => p.id)).toEqual([String(b2.id), String(b1.id), String(self.id)]);
+      expect(pins.map((p) => p.title)).toEqual(["Aqueduct", "Aqueduct", "Beach"]);
+      expect(pins.every((p) => p.marker === "Material Icons:park")).toBe(true);
+      expect(pins.map((p) => madeFrom(p.details).id)).toEqual([b2.id, b1.id, self.id]);
+    });
+
+    it("is empty when no point of the category is active in the content language", async () => {
+      const c = category();
+      const p = poi({ categoryid: c.id, status: 0 });
+      store(c, p, poi({ categoryid: c.id, language: "el" }));
+      expect(await PoiExtensions.scopePins(p)).toEqual([]);
+    });
+
+    it("fails when a pin fails", async () => {
+      // The points' category is not stored, so their marker look-up fails.
+      const p = poi({ categoryid: 777 });
+      store(p, poi({ categoryid: 777 }));
+      await expect(PoiExtensions.scopePins(p)).rejects.toThrow();
+    });
+  });
+});

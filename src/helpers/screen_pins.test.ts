@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openDatabase, type AppDatabase } from "../data/database";
+import { registerModalPoiDetailsFactory, type PoiDetailsView } from "../data/poi_extensions";
+import { Category, Poi } from "../data/records";
+import { globals } from "./globals";
+import type { Pin } from "./map_helpers";
+import { ScreenPins, type PinDetailsFactory } from "./screen_pins";
+
+let db: AppDatabase;
+let viewsMade: Poi[];
+
+beforeEach(async () => {
+  db = await openDatabase();
+  globals.db = db;
+  globals.contentLanguage = "en";
+  viewsMade = [];
+  // A stand-in view that records which stored record it was made from.
+  registerModalPoiDetailsFactory((p) => {
+    viewsMade.push(p);
+    return { madeFrom: p } as unknown as PoiDetailsView;
+  });
+});
+afterEach(() => db.close());
+
+let nextId = 1;
+function category(fields: Partial<ConstructorParameters<typeof Category>[0]> = {}): Category {
+  return new Category({ id: nextId++, parentid: 0, title: "Category", image: null, language: "en", createdat: "2024", status: 1, marker: "", ...fields });
+}
+function poi(fields: Partial<ConstructorParameters<typeof Poi>[0]> = {}): Poi {
+  return new Poi({
+    id: nextId++, title: "Point", description: "", latitude: 38.25, longitude: 21.73, language: "en", image: null, logo: null,
+    address: "", phone: "", email: "", website: "", status: 1, featured: 0, categoryid: 1, createdat: "2024", marker: "",
+    prefecture: "", municipality: "", userid: 0, gallery: "", sharedDisabled: [], ...fields,
+  });
+}
+function store(...records: (Poi | Category)[]): void {
+  for (const r of records) db.upsertNow(r instanceof Poi ? db.pois : db.categories, r);
+}
+const titles = (pins: readonly Pin[]) => pins.map((p) => p.title);
+
+// Two sub-categories under one top-level category, and one point elsewhere.
+function catalogue() {
+  const top = category({ marker: "Material Icons:castle" });
+  const forts = category({ parentid: top.id });
+  const churches = category({ parentid: top.id, marker: "Material Icons:church" });
+  const other = category();
+  const points = {
+    fortress: poi({ title: "Fortress of Aria", categoryid: forts.id, description: "An old castle" }),
+    bastion: poi({ title: "Bastion", categoryid: forts.id }),
+    chapel: poi({ title: "Chapel", categoryid: churches.id, description: "Beside the castle walls" }),
+    lake: poi({ title: "Lake", categoryid: other.id, marker: "Material Icons:water" }),
+    hidden: poi({ title: "Zeta", categoryid: forts.id, status: 0 }),
+  };
+  store(top, forts, churches, other, ...Object.values(points));
+  return { top, forts, churches, other, points };
+}
+
+describe("ScreenPins", () => {
+  it("gathers the pins of a category's search in the search's order, with the inherited markers", async () => {
+    const { top, points } = catalogue();
+    const pins = await new ScreenPins().categoryPins(top.id, "castle");
+    expect(titles(pins)).toEqual(["Fortress of Aria", "Chapel"]);
+    expect(pins.map((p) => p.id)).toEqual([String(points.fortress.id), String(points.chapel.id)]);
+    expect(pins.map((p) => p.marker)).toEqual(["Material Icons:castle", "Material Icons:church"]);
+  });
+
+  it("gathers each list once per visit and shares the pins between lists; a new visit gathers again", async () => {
+    const { top, forts } = catalogue();
+    const visit = new ScreenPins();
+    const all = visit.allPins();
+    expect(visit.allPins()).toBe(all);
+    expect(visit.categoryPins(top.id)).toBe(visit.categoryPins(top.id));
+    expect(visit.categoryPins(top.id, "x")).not.toBe(visit.categoryPins(top.id));
+
+    const [everyPin, fortPins] = await Promise.all([all, visit.categoryPins(forts.id)]);
+    expect(titles(everyPin)).toEqual(["Lake", "Fortress of Aria", "Chapel", "Bastion"]);
+    for (const pin of fortPins) expect(everyPin).toContain(pin);
+
+    const again = await new ScreenPins().allPins();
+    expect(titles(again)).toEqual(titles(everyPin));
+    expect(again[0]).not.toBe(everyPin[0]);
+  });
+
+  it("makes no details view while gathering; a pin's view is made on request from the stored record", async () => {
+    const { points } = catalogue();
+    const pins = await new ScreenPins().allPins();
+    expect(viewsMade).toEqual([]);
+
+    const renamed = points.lake.copyWith({ title: "Lake Aria" });
+    store(renamed);
+    const lakePin = pins.find((p) => p.id === String(points.lake.id))!;
+    const view = await (lakePin.details as PinDetailsFactory)();
+    expect(viewsMade).toHaveLength(1);
+    expect((view as { madeFrom: Poi }).madeFrom.title).toBe("Lake Aria");
+  });
+
+  it("gives the pins of a point's own category by title ascending", async () => {
+    const { points } = catalogue();
+    expect(titles(await new ScreenPins().scopePins(points.bastion))).toEqual(["Bastion", "Fortress of Aria"]);
+  });
+
+  it("fails when a pin cannot be made, and tries again on the next request", async () => {
+    // Its category inherits the marker of a parent that is not stored.
+    const stray = category({ parentid: 9999 });
+    store(stray, poi({ title: "Orphan", categoryid: stray.id }));
+    const visit = new ScreenPins();
+    await expect(visit.allPins()).rejects.toThrow();
+    await expect(visit.categoryPins(stray.id)).rejects.toThrow();
+    store(category({ id: 9999 }));
+    expect(titles(await visit.allPins())).toEqual(["Orphan"]);
+    expect(titles(await visit.categoryPins(stray.id))).toEqual(["Orphan"]);
+  });
+
+  it("fails for a search text that is not a valid pattern", async () => {
+    catalogue();
+    await expect(new ScreenPins().categoryPins(0, "(")).rejects.toThrow("Invalid regex");
+  });
+
+  it("lets the page run between slices of a long gathering", async () => {
+    const c = category({ marker: "Material Icons:place" });
+    store(c, ...Array.from({ length: 50 }, (_, i) => poi({ title: `P${i}`, categoryid: c.id })));
+    let pageRan = false;
+    setTimeout(() => (pageRan = true), 0);
+    const pins = await new ScreenPins(undefined, { sliceMs: 0 }).allPins();
+    expect(pins).toHaveLength(50);
+    expect(pageRan).toBe(true);
+  });
+});

@@ -1,0 +1,202 @@
+// The map pins of a browsing screen, gathered once per screen visit.
+//
+// A screen with a map button needs the pins of its own points and the pins of
+// every point. Gathering them at every render would redo thousands of marker
+// look-ups per keystroke, so a screen opens one `ScreenPins` when it is shown
+// and asks it on every render: each list is gathered once per visit, and a pin
+// made for one list is reused by the others. A pin's details view is not
+// built up front: `details` is a factory that the map calls when the pin's
+// marker is tapped, so it shows the point as the store holds it then.
+import { useEffect, useMemo, useState } from "react";
+import type { Poi } from "../data/records";
+import type { AppDatabase } from "../data/database";
+import { PoiExtensions, buildModalPoiDetailsList } from "../data/poi_extensions";
+import { globals } from "./globals";
+import type { Pin } from "./map_helpers";
+
+/** What a gathered pin carries as `details`: makes the map sheet's view when called. */
+export type PinDetailsFactory<D = unknown> = () => Promise<D>;
+
+export interface ScreenPinsSources<D = unknown> {
+  readonly db: AppDatabase;
+  /** Makes a point's pin once its details are delivered (`PoiExtensions.toPin`). */
+  readonly toPin: (poi: Poi, details: Promise<PinDetailsFactory<D>>) => Promise<Pin>;
+  /** The map sheet's view of a point, read from the store when called. */
+  readonly details: (poiId: number) => Promise<D>;
+}
+
+function appSources(): ScreenPinsSources {
+  return {
+    db: globals.db,
+    toPin: (poi, details) => PoiExtensions.toPin(poi, details),
+    details: (poiId) => buildModalPoiDetailsList(poiId),
+  };
+}
+
+/** Longest stretch of pin-making before the gathering lets the page draw, ms. */
+export const defaultSliceMs = 8;
+/** Search texts whose pin lists one visit keeps; older ones are gathered again if asked for. */
+const keptQueries = 16;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const now = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
+
+// A pin depends on these fields only (its details are read by id when asked for).
+function samePinSource(a: Poi, b: Poi): boolean {
+  return (
+    a === b ||
+    (a.latitude === b.latitude && a.longitude === b.longitude && a.title === b.title && a.marker === b.marker && a.categoryid === b.categoryid)
+  );
+}
+
+export class ScreenPins<D = unknown> {
+  private readonly sources: ScreenPinsSources<D>;
+  private readonly pins = new Map<number, { readonly poi: Poi; readonly pin: Promise<Pin> }>();
+  private readonly queries = new Map<string, Promise<readonly Pin[]>>();
+  private all: Promise<readonly Pin[]> | undefined;
+  private readonly sliceMs: number;
+
+  constructor(sources?: ScreenPinsSources<D>, { sliceMs = defaultSliceMs }: { sliceMs?: number } = {}) {
+    this.sources = sources ?? (appSources() as ScreenPinsSources<D>);
+    this.sliceMs = sliceMs;
+  }
+
+  /** Pins of the active points under a category (0: every category) matching `substring`, in the search's order. */
+  categoryPins(categoryId: number, substring = ""): Promise<readonly Pin[]> {
+    const key = `${categoryId}\u0000${substring}`;
+    return this.remember(key, () =>
+      this.gather(this.sources.db.getPoisOfCategoryRecursivelyContainingString(categoryId, { substring })),
+    );
+  }
+
+  /** Pins of every active point of the content language, by title descending. */
+  allPins(): Promise<readonly Pin[]> {
+    if (!this.all) {
+      const gathering = this.gather(this.sources.db.getAllPois());
+      this.all = gathering;
+      gathering.catch(() => {
+        if (this.all === gathering) this.all = undefined;
+      });
+    }
+    return this.all;
+  }
+
+  /** Pins of points a screen already holds (a list's search answer), in their order. */
+  pinsOf(key: string, pois: readonly Poi[]): Promise<readonly Pin[]> {
+    return this.remember(`list\u0000${key}`, () => this.gather(Promise.resolve(pois)));
+  }
+
+  /** Pins of the points of a point's own category, by title ascending (the details screen's scope). */
+  scopePins(poi: Poi): Promise<readonly Pin[]> {
+    return this.remember(`scope\u0000${poi.categoryid}`, () => this.gather(this.sources.db.getPoisOfCategory(poi.categoryid)));
+  }
+
+  private remember(key: string, start: () => Promise<readonly Pin[]>): Promise<readonly Pin[]> {
+    const known = this.queries.get(key);
+    if (known) {
+      // Most recently used last, so the oldest is dropped first.
+      this.queries.delete(key);
+      this.queries.set(key, known);
+      return known;
+    }
+    const gathering = start();
+    this.queries.set(key, gathering);
+    if (this.queries.size > keptQueries) this.queries.delete(this.queries.keys().next().value!);
+    // A failure is not kept: a later render may try again.
+    gathering.catch(() => {
+      if (this.queries.get(key) === gathering) this.queries.delete(key);
+    });
+    return gathering;
+  }
+
+  // One point at a time, in order. The store answers at once, so without a
+  // pause now and then a long catalogue would hold the page for its whole run.
+  private async gather(query: Promise<readonly Poi[]>): Promise<readonly Pin[]> {
+    const pois = await query;
+    const out: Pin[] = [];
+    let sliceStart = now();
+    for (const poi of pois) {
+      out.push(await this.pinOf(poi));
+      if (now() - sliceStart >= this.sliceMs) {
+        await nextTask();
+        sliceStart = now();
+      }
+    }
+    return Object.freeze(out);
+  }
+
+  private pinOf(poi: Poi): Promise<Pin> {
+    const known = this.pins.get(poi.id);
+    if (known && samePinSource(known.poi, poi)) return known.pin;
+    const { details, toPin } = this.sources;
+    const factory: PinDetailsFactory<D> = () => details(poi.id);
+    const pin = toPin(poi, Promise.resolve(factory));
+    this.pins.set(poi.id, { poi, pin });
+    pin.catch(() => {
+      if (this.pins.get(poi.id)?.pin === pin) this.pins.delete(poi.id);
+    });
+    return pin;
+  }
+}
+
+/** Starts a screen visit's pin gathering; keep it for as long as the screen is open. */
+export function beginPinsVisit(): ScreenPins {
+  return new ScreenPins();
+}
+
+/** The map button's view of the pins: still gathering, ready, or failed for good. */
+export type MapPinsState =
+  | { readonly status: "gathering" }
+  | { readonly status: "ready"; readonly pins: readonly Pin[]; readonly allPins: readonly Pin[] }
+  | { readonly status: "failed" };
+
+const gathering: MapPinsState = Object.freeze({ status: "gathering" });
+const failed: MapPinsState = Object.freeze({ status: "failed" });
+
+// Runs `start` once the page has drawn the frame in hand: a screen shows its list before it
+// spends time on pins that only the map button needs. The latest request wins.
+function usePinsState(key: string, start: (() => Promise<readonly [readonly Pin[], readonly Pin[]]>) | undefined, failedNow: boolean): MapPinsState {
+  const [state, setState] = useState<{ key: string; value: MapPinsState }>();
+  useEffect(() => {
+    if (!start) return;
+    let current = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        start().then(
+          ([pins, allPins]) => current && setState({ key, value: { status: "ready", pins, allPins } }),
+          () => current && setState({ key, value: failed }),
+        );
+      }, 0);
+    });
+    return () => {
+      current = false;
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [key, start]);
+  if (failedNow) return failed;
+  return state?.key === key ? state.value : gathering;
+}
+
+/** The pins of a category's points (its search for `substring`) and all pins. */
+export function useMapPins(visit: ScreenPins, categoryId: number, substring: string): MapPinsState {
+  const key = `${categoryId}\u0000${substring}`;
+  const start = useMemo(
+    () => () => Promise.all([visit.categoryPins(categoryId, substring), visit.allPins()] as const),
+    [visit, categoryId, substring],
+  );
+  return usePinsState(key, start, false);
+}
+
+/**
+ * The pins of the points a list shows (`pois`, in its order; undefined while its search runs)
+ * and all pins. `failedSearch`: the list's search failed, so there are no pins to show.
+ */
+export function useListedPins(visit: ScreenPins, key: string, pois: readonly Poi[] | undefined, failedSearch: boolean): MapPinsState {
+  const start = useMemo(
+    () => (pois === undefined ? undefined : () => Promise.all([visit.pinsOf(key, pois), visit.allPins()] as const)),
+    [visit, key, pois],
+  );
+  return usePinsState(key, start, failedSearch);
+}

@@ -1,0 +1,147 @@
+// The launch screen: the partner logos flip while the catalogue downloads, then the product
+// logo fades in while it is imported, and the home page takes the screen's place.
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties } from "react";
+import { IonPage } from "@ionic/react";
+import { ApiProvider, checkConnectivity, type HttpResponse } from "../data/api_provider";
+import { globals } from "../helpers/globals";
+import { landscapeMode } from "../helpers/list_helpers";
+import { pushReplacementNamed } from "../helpers/navigation";
+import { poiCardBackground, statusBarColor } from "../styling/palette";
+import { animationTimeScale, screenPixelRatio } from "../platform/device";
+import { debugLog } from "../platform/log";
+import { openPreferences } from "../platform/preferences";
+import { LaunchAnimationState, mainLogo, type LaunchSnapshot } from "./launch_logic";
+
+function useWindowSize(): { width: number; height: number } {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const update = () => setSize(read());
+    window.addEventListener("resize", update);
+    return () => window.removeEventListener("resize", update);
+  }, []);
+  return size;
+}
+
+function createLaunchState(): LaunchAnimationState<HttpResponse> {
+  return new LaunchAnimationState<HttpResponse>({
+    checkConnectivity,
+    newProvider: () => new ApiProvider(),
+    statusOf: (response) => response.statusCode,
+    log: debugLog,
+    replaceWithHome: () => {
+      pushReplacementNamed("/home", 0).catch((error: unknown) => debugLog(`navigation: ${String(error)}`));
+    },
+    timeScale: animationTimeScale(),
+  });
+}
+
+interface Geometry {
+  readonly width: number;
+  readonly height: number;
+  readonly shorter: number;
+  readonly landscape: boolean;
+}
+
+const easeOut = "cubic-bezier(0, 0, 0.58, 1)";
+const easeIn = "cubic-bezier(0.42, 0, 1, 1)";
+
+/** Indeterminate bar, 4 px high and half the shorter side wide, placed as the launch screen wants it. */
+function LaunchProgress({ geometry }: { geometry: Geometry }) {
+  const { width, height, shorter } = geometry;
+  return (
+    <div
+      className="launch-progress"
+      role="progressbar"
+      aria-label="Loading"
+      style={{ left: width / 2 - shorter / 4, bottom: height / 5 - shorter / 4, width: shorter / 2, background: statusBarColor }}
+    >
+      <div className="launch-progress-bar" style={{ background: poiCardBackground }} />
+    </div>
+  );
+}
+
+function LogoGrid({ snapshot, images, geometry }: { snapshot: LaunchSnapshot; images: readonly string[]; geometry: Geometry }) {
+  const logoWidth = 0.8 * geometry.shorter;
+  return (
+    <div className="launch-box">
+      <div className={`launch-grid ${geometry.landscape ? "landscape" : "portrait"}`}>
+        {images.map((path, index) => (
+          <div key={path} className="launch-cell">
+            <div className="launch-flip" style={{ animationDuration: `${snapshot.flipDurations[index] ?? 0}ms` }}>
+              <img className="launch-logo" src={path} alt={`Partner logo ${index + 1}`} style={{ width: logoWidth }} draggable={false} />
+            </div>
+          </div>
+        ))}
+      </div>
+      {snapshot.rotationsFinished && <LaunchProgress geometry={geometry} />}
+    </div>
+  );
+}
+
+function MainLogo({ snapshot, geometry }: { snapshot: LaunchSnapshot; geometry: Geometry }) {
+  // Rises from 0.9 to full opacity over the first second of the cross-fade.
+  const opacity: CSSProperties = {
+    opacity: snapshot.showMainLogo ? 1 : 0.9,
+    transition: `opacity ${snapshot.mainLogoOpacityMs}ms linear`,
+  };
+  return (
+    <div className="launch-box">
+      <div className="launch-main-logo" style={{ height: geometry.landscape ? geometry.height / 2 : geometry.height }}>
+        <img src={mainLogo} alt="Orvalis" style={opacity} draggable={false} />
+      </div>
+      {(snapshot.injecting || !snapshot.mainLogoFinished) && <LaunchProgress geometry={geometry} />}
+    </div>
+  );
+}
+
+export function LaunchPage() {
+  const [state] = useState(createLaunchState);
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { width, height } = useWindowSize();
+
+  useEffect(() => {
+    state.initState();
+    // A preferences store that cannot open would leave the screen empty for good; go on anyway.
+    openPreferences().then(
+      () => state.preferencesOpened(),
+      (error: unknown) => {
+        debugLog(`preferences: ${String(error)}`);
+        state.preferencesOpened();
+      },
+    );
+    return () => state.dispose();
+  }, [state]);
+
+  useLayoutEffect(() => {
+    globals.devicePixelRatio = screenPixelRatio();
+  });
+
+  const geometry: Geometry = { width, height, shorter: Math.min(width, height), landscape: landscapeMode({ width, height }) };
+  const showMain = snapshot.showMainLogo;
+  const fade = snapshot.crossFadeMs;
+
+  return (
+    <IonPage data-route="/" className="launch-page">
+      {snapshot.started && (
+        <div className="launch-body" aria-busy={!snapshot.mainLogoFinished}>
+          <div
+            className="launch-layer"
+            aria-hidden={showMain}
+            style={{ opacity: showMain ? 0 : 1, transition: `opacity ${fade}ms ${easeOut}`, pointerEvents: showMain ? "none" : undefined }}
+          >
+            <LogoGrid snapshot={snapshot} images={state.images} geometry={geometry} />
+          </div>
+          <div
+            className="launch-layer"
+            aria-hidden={!showMain}
+            data-main-logo={showMain ? "shown" : "hidden"}
+            style={{ opacity: showMain ? 1 : 0, transition: `opacity ${fade}ms ${easeIn}`, pointerEvents: showMain ? undefined : "none" }}
+          >
+            <MainLogo snapshot={snapshot} geometry={geometry} />
+          </div>
+        </div>
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,128 @@
+// Everything about one point of interest on a page of its own: the title in the
+// app bar, a pin button that opens the map on this point among the points of
+// its category, a help button that plays the screen's tour, and the details body.
+import { IonButton, IonContent, IonPage } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { buildModalPoiDetailsList, PoiExtensions } from "../data/poi_extensions";
+import type { Poi } from "../data/records";
+import { getIconData } from "../helpers/icons";
+import { i18n } from "../helpers/i18n";
+import { MapPageArguments, type Pin } from "../helpers/map_helpers";
+import { pushNamed } from "../helpers/navigation";
+import { beginPinsVisit, type ScreenPins } from "../helpers/screen_pins";
+import { UserLocation } from "../helpers/user_location";
+import { AppBarDefault } from "../widgets/app_bar";
+import { Icon } from "../widgets/icon";
+import { PoiDetailsList } from "../widgets/poi_details_list";
+import { clearTourMarks, startTour, Tutor } from "../widgets/tutor";
+
+export interface PoiDetailsPageProps {
+  poi: Poi;
+}
+
+const pinGlyph = getIconData("Material Icons:location_pin");
+const helpGlyph = getIconData("Material Icons:help");
+
+// A latitude that is not a number counts as not 0: only exactly 0 marks a point without a location.
+const hasLocation = (poi: Poi) => poi.latitude !== 0;
+
+/** The tour steps of the screen for a point, in the order the tour plays them. */
+export function featureIdsOf(poi: Poi): readonly string[] {
+  const ids = new Set<string>();
+  if (hasLocation(poi)) ids.add("poi_map");
+  if (poi.image) ids.add("poi_photo");
+  if (hasLocation(poi)) ids.add("poi_address");
+  if (poi.phone) ids.add("poi_phone1");
+  if (poi.email) ids.add("poi_email");
+  if (poi.website) ids.add("poi_website");
+  return Object.freeze([...ids]);
+}
+
+/**
+ * The map's argument for the point: its own pin, the pins of its category and
+ * all pins. Gathered once per visit of the screen; a pin's details view is
+ * made only when the map shows it.
+ */
+async function gatherMapArguments(poi: Poi, pins: ScreenPins): Promise<MapPageArguments> {
+  const [mainPin, scope, all] = await Promise.all([
+    PoiExtensions.toPin(poi, Promise.resolve(() => buildModalPoiDetailsList(poi.id))) as Promise<Pin>,
+    pins.scopePins(poi),
+    pins.allPins(),
+  ]);
+  return new MapPageArguments({ mainPin, pins: scope, allPins: all });
+}
+
+function useMapArguments(poi: Poi, enabled: boolean): MapPageArguments | undefined {
+  const [pins] = useState(beginPinsVisit);
+  const [args, setArgs] = useState<MapPageArguments | undefined>(undefined);
+  useEffect(() => {
+    if (!enabled) return;
+    let current = true;
+    // A failure leaves the button disabled, silently: the rest of the screen still works.
+    gatherMapArguments(poi, pins).then(
+      (a) => current && setArgs(a),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [poi, pins, enabled]);
+  return args;
+}
+
+function MapAction({ poi }: { poi: Poi }) {
+  const args = useMapArguments(poi, hasLocation(poi));
+  if (!hasLocation(poi)) return null;
+  const tooltip = args ? i18n("Show Poi on Map") : i18n("Show on Map");
+  return (
+    <Tutor
+      id="poi_map"
+      title={i18n("Show Poi on Map")}
+      description={i18n("Tap the pin icon to view this poi on the map.")}
+      content={<Icon glyph={pinGlyph} />}
+      child={
+        <IonButton
+          className="poi-map-button"
+          title={tooltip}
+          aria-label={tooltip}
+          disabled={!args}
+          onClick={() => {
+            if (args) void pushNamed("/map", args);
+          }}
+        >
+          <Icon glyph={pinGlyph} />
+        </IonButton>
+      }
+    />
+  );
+}
+
+export function PoiDetailsPage({ poi }: PoiDetailsPageProps) {
+  const [featureIds] = useState(() => featureIdsOf(poi));
+  // One visit of the screen: at most one location prompt, however often the body is laid out.
+  const [locationVisit] = useState(() => UserLocation.instance().beginVisit());
+
+  const help = () => {
+    void clearTourMarks(featureIds).then(() => startTour(featureIds));
+  };
+
+  return (
+    <IonPage data-route="/poi_details">
+      <AppBarDefault
+        title={poi.title}
+        fontSize={16}
+        actions={
+          <>
+            <MapAction poi={poi} />
+            <IonButton className="poi-help-button" aria-label={i18n("Get help!")} title={i18n("Get help!")} onClick={help}>
+              <Icon glyph={helpGlyph} />
+            </IonButton>
+          </>
+        }
+      />
+      <IonContent scrollY={false}>
+        <PoiDetailsList modal={false} poi={poi} locationVisit={locationVisit} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,173 @@
+// The points of one category (0: all) with the search in the app bar, the switch between the
+// search's order and the order by distance, the map of the listed points and the screen's tour.
+import { IonButton, IonButtons, IonHeader, IonPage, IonToolbar } from "@ionic/react";
+import { useCallback, useEffect, useState, type CSSProperties } from "react";
+import type { Category } from "../data/records";
+import { globals } from "../helpers/globals";
+import { getIconData } from "../helpers/icons";
+import { i18n } from "../helpers/i18n";
+import { rootScaffoldMessengerKey, showHelpMessageWithKey } from "../helpers/messages";
+import { useCanPop, useRouteEntry } from "../helpers/navigation";
+import { beginPinsVisit, useListedPins } from "../helpers/screen_pins";
+import { UserLocation, type DevicePosition, type LocationVisit } from "../helpers/user_location";
+import { mainMarkerColorDark } from "../styling/palette";
+import { BackControl } from "../widgets/app_bar";
+import { Icon } from "../widgets/icon";
+import { PoisList, usePoiSearch } from "../widgets/pois_list";
+import { SearchField } from "../widgets/search_field";
+import { Tutor } from "../widgets/tutor";
+import { HelpButton, MapButton } from "./sub_categories_page";
+
+export interface PoisPageProps {
+  categoryId: number;
+}
+
+/** The screen's tour steps, in tour order. */
+export const poisFeatureIds: readonly string[] = Object.freeze(["pois_map", "pois_sorting", "pois_search"]);
+
+const alphabeticalGlyph = getIconData("Material Design Icons:sort-alphabetical-ascending"); // U+F05BD
+const distanceGlyph = getIconData("Material Design Icons:map-marker-distance"); // U+F08F0
+const searchGlyph = getIconData("Material Icons:search");
+
+type CategoryRead = { readonly status: "reading" } | { readonly status: "read"; readonly category: Category } | { readonly status: "failed" };
+
+function useCategoryRead(categoryId: number): CategoryRead {
+  const [read, setRead] = useState<{ id: number; value: CategoryRead }>();
+  useEffect(() => {
+    if (categoryId === 0) return;
+    let current = true;
+    globals.db.getCategoryById(categoryId).then(
+      (category) => current && setRead({ id: categoryId, value: { status: "read", category } }),
+      () => current && setRead({ id: categoryId, value: { status: "failed" } }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [categoryId]);
+  return read?.id === categoryId ? read.value : { status: "reading" };
+}
+
+const samePlace = (a: DevicePosition | undefined, b: DevicePosition | undefined) =>
+  a === b || (a !== undefined && b !== undefined && a.latitude === b.latitude && a.longitude === b.longitude);
+
+/**
+ * The device position, asked for again whenever `request` changes; the last answer holds
+ * while a newer request runs, and an older answer that arrives late is ignored. The visit
+ * keeps the prompts to one per screen visit.
+ */
+function usePosition(visit: LocationVisit, request: unknown): DevicePosition | undefined {
+  const [position, setPosition] = useState<DevicePosition | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    visit.getLocationData().then(
+      (answer) => {
+        if (!current) return;
+        const usable = answer?.latitude != null && answer.longitude != null ? answer : undefined;
+        // The same place keeps the same object, so the cells need not redraw.
+        setPosition((prev) => (samePlace(prev, usable) ? prev : usable));
+      },
+      () => current && setPosition(undefined),
+    );
+    return () => {
+      current = false;
+    };
+  }, [visit, request]);
+  return position;
+}
+
+export function PoisPage({ categoryId }: PoisPageProps) {
+  const routeName = useRouteEntry()?.name ?? "/pois";
+  const canPop = useCanPop();
+  // One location visit and one pin gathering for as long as the screen is open.
+  const [locationVisit] = useState(() => UserLocation.instance().beginVisit());
+  const [pinsVisit] = useState(beginPinsVisit);
+
+  const [searchText, setSearchText] = useState("");
+  // The order is the app's, read at every render; the counter re-renders after a press.
+  const [sortPresses, setSortPresses] = useState(0);
+  const sortByDistance = globals.sortByDistance;
+  const position = usePosition(locationVisit, `${searchText}\u0000${sortPresses}`);
+  const categoryRead = useCategoryRead(categoryId);
+  const search = usePoiSearch(categoryId, searchText);
+  // The map shows exactly the points of the list's answer, in the search's order.
+  const pins = useListedPins(
+    pinsVisit,
+    `${categoryId}\u0000${searchText}`,
+    search.status === "ready" ? search.pois : undefined,
+    search.status === "failed",
+  );
+
+  const onSearch = useCallback((text: string) => setSearchText(text), []);
+
+  const switchSort = () => {
+    if (globals.sortByDistance) {
+      showHelpMessageWithKey(rootScaffoldMessengerKey, i18n("Sorted POIs list alphabetically"), alphabeticalGlyph, mainMarkerColorDark);
+    } else {
+      showHelpMessageWithKey(rootScaffoldMessengerKey, i18n("Sorted POIs list by distance"), distanceGlyph, mainMarkerColorDark);
+    }
+    globals.sortByDistance = !globals.sortByDistance;
+    setSortPresses((n) => n + 1);
+  };
+
+  let title = null;
+  if (categoryId === 0) {
+    title = <SearchField label={i18n("Search")} onSearch={onSearch} />;
+  } else if (categoryRead.status === "read") {
+    title = (
+      <Tutor
+        id="pois_search"
+        title={i18n("Search content")}
+        description={i18n("Tap the magnifier icon and type some text to search in pois content.")}
+        content={<Icon glyph={searchGlyph} size={28} color="#000000" />}
+        child={
+          <div className="pois-search-title" style={{ flex: 1, minWidth: 0 }}>
+            <SearchField label={categoryRead.category.title} onSearch={onSearch} />
+          </div>
+        }
+      />
+    );
+  }
+
+  const sortGlyph = sortByDistance ? alphabeticalGlyph : distanceGlyph;
+  const sortIcon = <Icon glyph={sortGlyph} size={26} />;
+
+  return (
+    <IonPage data-route={routeName} data-category={categoryId} data-sort={sortByDistance ? "distance" : "search"}>
+      <IonHeader className="pois-app-bar">
+        <IonToolbar style={{ "--min-height": "60px" } as CSSProperties}>
+          {canPop && (
+            <IonButtons slot="start">
+              <BackControl />
+            </IonButtons>
+          )}
+          <div className="pois-title" style={{ display: "flex", alignItems: "center", width: "100%", minWidth: 0, paddingLeft: canPop ? 0 : 16 }}>
+            {title}
+          </div>
+          <IonButtons slot="end">
+            <Tutor
+              id="pois_sorting"
+              title={i18n("Change sort order")}
+              description={i18n("Tap the sort icon to change the sort order of the list.")}
+              content={<Icon glyph={sortGlyph} size={28} color="#000000" />}
+              child={
+                <IonButton
+                  fill="clear"
+                  className="sort-button"
+                  aria-label={i18n("Change sort order")}
+                  disabled={position === undefined}
+                  onClick={switchSort}
+                  style={{ minWidth: 44, minHeight: 44 }}
+                >
+                  {sortIcon}
+                </IonButton>
+              }
+            />
+            <MapButton tourId="pois_map" pins={pins} />
+            <HelpButton featureIds={poisFeatureIds} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <PoisList search={search} searchText={searchText} position={position} sortByDistance={sortByDistance} />
+    </IonPage>
+  );
+}

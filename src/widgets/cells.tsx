@@ -1,0 +1,207 @@
+// The two cell styles of the category and point lists: a full-width image with a title tab
+// (large) and a framed image card with the title below (free).
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
+import { imageBaseUrl } from "../helpers/settings";
+import { CachedImage, useWindowSize, type MarkerSource } from "./cached_image";
+
+export { CachedImage, CellBackground, assetUrl, placeholderGlyphSize, useWindowSize } from "./cached_image";
+export type { CachedImageProps, CellBackgroundProps, MarkerSource, WindowSize } from "./cached_image";
+
+const titleLimit = 35;
+
+/** A title over 35 characters shows its first 32 and "...". */
+export function shortenTitle(title: string): string {
+  return title.length > titleLimit ? `${title.substring(0, titleLimit - 3)}...` : title;
+}
+
+/** Scale that brings a text of `naturalWidth` within `maxWidth`; never above 1. */
+export function fitScale(naturalWidth: number, maxWidth: number): number {
+  if (!(naturalWidth > 0) || !(maxWidth > 0) || naturalWidth <= maxWidth) return 1;
+  return maxWidth / naturalWidth;
+}
+
+/**
+ * Network address of a catalogue image, or none when the record has no image.
+ * The name is encoded as one path segment, so a name with "/", "?", "#" or
+ * ".." cannot reach another address of the image server.
+ */
+export function cellImageAddress(folder: "category" | "poi" | "label", name: string | null | undefined): string | undefined {
+  if (!name) return undefined;
+  return `${imageBaseUrl()}/${folder}/${encodeURIComponent(name)}`;
+}
+
+interface FitTextProps {
+  text: string;
+  fontSize: number;
+  maxWidth: number;
+  style?: CSSProperties;
+}
+
+/** One line of text, shrunk as a whole (never enlarged) until it is at most `maxWidth` wide. */
+function FitText({ text, fontSize, maxWidth, style }: FitTextProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const shownSize = parseFloat(el.style.fontSize) || fontSize;
+      // Layout width: unaffected by a page transition's transform.
+      const natural = (el.offsetWidth * fontSize) / shownSize;
+      const next = fitScale(natural, maxWidth);
+      setScale((prev) => (Math.abs(prev - next) < 0.001 ? prev : next));
+    };
+    measure();
+    // Web fonts arrive late and change the width.
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : undefined;
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [text, fontSize, maxWidth]);
+  return (
+    <span ref={ref} style={{ display: "inline-block", whiteSpace: "nowrap", fontSize: fontSize * scale, lineHeight: 1.2, ...style }}>
+      {text}
+    </span>
+  );
+}
+
+interface TapProps {
+  onTap?: () => void;
+  /** Accessible name of the cell; the whole title by default. */
+  label?: string;
+}
+
+function tapAttributes({ onTap, label }: TapProps, fallbackLabel: string) {
+  if (!onTap) return {};
+  return {
+    role: "button",
+    tabIndex: 0,
+    "aria-label": label ?? fallbackLabel,
+    onClick: onTap,
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key === "Enter" || e.key === " ") {
+        e.preventDefault();
+        onTap();
+      }
+    },
+  };
+}
+
+export interface LargeCellProps extends TapProps {
+  height: number;
+  marker?: MarkerSource;
+  /** See `CachedImage`: none, "assets/...", or a network address. */
+  imageAddress?: string | null;
+  title: string;
+  animated?: boolean;
+  info?: string;
+}
+
+/** Full-width image of the given height, the title on a tab at the bottom right. */
+export const LargeCell = memo(function LargeCell(props: LargeCellProps) {
+  const { height, marker, imageAddress, title, animated = true, info } = props;
+  const { width } = useWindowSize();
+  const maxTextWidth = width * 0.8;
+  return (
+    <div
+      className="large-cell"
+      {...tapAttributes(props, info ? `${title}, ${info}` : title)}
+      style={{ position: "relative", height, background: "black", overflow: "hidden", cursor: props.onTap ? "pointer" : undefined }}
+    >
+      <div style={{ position: "absolute", inset: 0 }}>
+        <CachedImage address={imageAddress} marker={marker} animated={animated} />
+      </div>
+      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 2, background: "black" }} />
+      <div
+        className="large-cell-title"
+        style={{
+          position: "absolute",
+          bottom: 0,
+          right: -2,
+          height: 40,
+          boxSizing: "border-box",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "flex-end",
+          paddingLeft: 24,
+          paddingRight: "calc(10px + env(safe-area-inset-right, 0px))",
+          background: "rgba(255, 255, 255, 0.9)",
+          border: "2px solid black",
+          borderTopLeftRadius: 45,
+        }}
+      >
+        <FitText text={shortenTitle(title)} fontSize={20} maxWidth={maxTextWidth} style={{ color: "black", textAlign: "right" }} />
+      </div>
+      {info !== undefined && (
+        <div
+          className="large-cell-info"
+          style={{
+            position: "absolute",
+            top: 20,
+            left: 20,
+            height: 28,
+            boxSizing: "border-box",
+            display: "flex",
+            alignItems: "center",
+            padding: "0 12px",
+            background: "rgba(0, 0, 0, 0.7)",
+            borderRadius: 20,
+          }}
+        >
+          <FitText text={info} fontSize={16} maxWidth={maxTextWidth} style={{ color: "white" }} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+export interface FreeCellProps extends TapProps {
+  marker?: MarkerSource;
+  imageAddress?: string | null;
+  title: string;
+  animated?: boolean;
+  info?: string;
+}
+
+/** A framed image card, half the window width high, with the whole title centred below. */
+export const FreeCell = memo(function FreeCell(props: FreeCellProps) {
+  const { marker, imageAddress, title, animated = true, info } = props;
+  const { width } = useWindowSize();
+  return (
+    <div
+      className="free-cell"
+      {...tapAttributes(props, info ? `${title}, ${info}` : title)}
+      style={{
+        margin: "0 15px 8px",
+        padding: "0 12px 12px",
+        background: "rgba(255, 255, 255, 0.85)",
+        borderRadius: 4,
+        boxShadow: "0 1px 4px rgba(0, 0, 0, 0.25)",
+        cursor: props.onTap ? "pointer" : undefined,
+      }}
+    >
+      <div style={{ padding: "20px 0" }}>
+        <div
+          style={{
+            position: "relative",
+            height: width / 2,
+            boxSizing: "border-box",
+            border: "3px solid white",
+            outline: "1px solid black",
+            boxShadow: "0 0 6px rgba(0, 0, 0, 0.3)",
+            overflow: "hidden",
+          }}
+        >
+          <CachedImage address={imageAddress} marker={marker} animated={animated} />
+        </div>
+      </div>
+      <div className="free-cell-title" style={{ color: "black", fontSize: 20, textAlign: "center", overflowWrap: "anywhere" }}>
+        {title}
+      </div>
+      {info !== undefined && (
+        <div className="free-cell-info" style={{ color: "rgba(0, 0, 0, 0.45)", fontSize: 16, textAlign: "center" }}>
+          {info}
+        </div>
+      )}
+    </div>
+  );
+});

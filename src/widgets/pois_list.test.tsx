@@ -1,0 +1,127 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openDatabase, type AppDatabase } from "../data/database";
+import { Category, Poi } from "../data/records";
+import { globals } from "../helpers/globals";
+import { poiDistance, searchFailureText, sortedPois, usePoiSearch, type PoiSearchState } from "./pois_list";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let nextId = 1;
+function poi(fields: Partial<ConstructorParameters<typeof Poi>[0]> = {}): Poi {
+  return new Poi({
+    id: nextId++, title: "Point", description: "", latitude: 40.5, longitude: 21.2, language: "en", image: null, logo: null,
+    address: "", phone: "", email: "", website: "", status: 1, featured: 0, categoryid: 11, createdat: "2024", marker: "",
+    prefecture: "", municipality: "", userid: 0, gallery: "", sharedDisabled: [], ...fields,
+  });
+}
+
+const device = { latitude: 40.5, longitude: 21.2 };
+
+describe("poiDistance", () => {
+  it.each([
+    ["no position", poi(), undefined, undefined],
+    ["a position without its longitude", poi(), { latitude: 40.5 }, undefined],
+    ["a point without a location (latitude 0)", poi({ latitude: 0, longitude: 21.2 }), device, undefined],
+    ["a point at the device", poi(), device, 0],
+  ])("%s", (_name, point, position, km) => {
+    expect(poiDistance(point, position)).toBe(km);
+  });
+
+  it("is the great-circle distance in km", () => {
+    expect(poiDistance(poi({ latitude: 1, longitude: 0 }), { latitude: 0, longitude: 0 })).toBeCloseTo(111.195, 3);
+  });
+});
+
+describe("sortedPois", () => {
+  const far = poi({ title: "Far", latitude: 41.5 });
+  const near = poi({ title: "Near", latitude: 40.51 });
+  const middle = poi({ title: "Middle", latitude: 40.9 });
+  const nowhere = poi({ title: "Nowhere", latitude: 0 });
+  const twinA = poi({ title: "Twin A", latitude: 40.6 });
+  const twinB = poi({ title: "Twin B", latitude: 40.6 });
+
+  it("orders nearest first into a new list, leaving the given one as it was", () => {
+    const given = [far, nowhere, near, middle];
+    const sorted = sortedPois(given, device);
+    expect(sorted.map((p) => p.title)).toEqual(["Near", "Middle", "Far", "Nowhere"]);
+    expect(given.map((p) => p.title)).toEqual(["Far", "Nowhere", "Near", "Middle"]);
+    expect(sorted).not.toBe(given);
+  });
+
+  it("keeps the given order among points at the same distance", () => {
+    expect(sortedPois([twinB, far, twinA], device).map((p) => p.title)).toEqual(["Twin B", "Twin A", "Far"]);
+  });
+});
+
+describe("searchFailureText", () => {
+  it("names the pattern for an invalid one and stays general otherwise", () => {
+    expect(searchFailureText(new Error("Invalid regex"))).toMatch(/not valid/);
+    expect(searchFailureText(new Error("no such row"))).toMatch(/search failed/);
+  });
+});
+
+describe("usePoiSearch", () => {
+  let db: AppDatabase;
+  let host: HTMLDivElement;
+  let root: Root;
+  let seen: PoiSearchState;
+
+  function Probe({ text }: { text: string }) {
+    seen = usePoiSearch(11, text);
+    return null;
+  }
+  const titles = () => seen.pois.map((p) => p.title);
+
+  beforeEach(async () => {
+    db = await openDatabase();
+    globals.db = db;
+    globals.contentLanguage = "en";
+    db.upsertNow(db.categories, new Category({ id: 11, parentid: 1, title: "Castles", image: null, language: "en", createdat: "2024", status: 1, marker: "" }));
+    for (const p of [
+      poi({ title: "Aria Castle", description: "On the lake" }),
+      poi({ title: "Velmora Castle" }),
+      poi({ title: "Lake Tower" }),
+      poi({ title: "Zeta", status: 0 }),
+    ])
+      db.upsertNow(db.pois, p);
+    host = document.createElement("div");
+    root = createRoot(host);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    db.close();
+  });
+
+  it("answers in the search's order, keeps the last answer while a new search runs", async () => {
+    act(() => root.render(<Probe text="" />));
+    expect(seen).toEqual({ status: "loading", pois: [] });
+    await act(async () => {});
+    expect(seen.status).toBe("ready");
+    expect(titles()).toEqual(["Velmora Castle", "Lake Tower", "Aria Castle"]);
+
+    act(() => root.render(<Probe text="LAKE" />));
+    expect(seen.status).toBe("loading");
+    expect(titles()).toEqual(["Velmora Castle", "Lake Tower", "Aria Castle"]);
+    await act(async () => {});
+    expect(seen.status).toBe("ready");
+    expect(titles()).toEqual(["Lake Tower", "Aria Castle"]);
+  });
+
+  it("reports an invalid pattern as a failure with no points, and starts afresh after it", async () => {
+    act(() => root.render(<Probe text="castle" />));
+    await act(async () => {});
+    act(() => root.render(<Probe text="(" />));
+    await act(async () => {});
+    expect(seen.status).toBe("failed");
+    expect(seen.pois).toEqual([]);
+    expect(seen.status === "failed" && searchFailureText(seen.error)).toMatch(/not valid/);
+
+    act(() => root.render(<Probe text="(tower)" />));
+    expect(seen).toEqual({ status: "loading", pois: [] }); // no stale list under the message
+    await act(async () => {});
+    expect(titles()).toEqual(["Lake Tower"]);
+  });
+});

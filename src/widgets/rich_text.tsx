@@ -1,0 +1,53 @@
+// Server HTML (descriptions of points and routes) as React elements. The text is
+// sanitised first (helpers/sanitize.ts); a tapped link is handed to the
+// launcher and never followed by the app page, which would lose the in-memory
+// catalogue.
+import parse, { attributesToProps, domToReact, Element as ParsedElement, type DOMNode, type HTMLReactParserOptions } from "html-react-parser";
+import { useMemo, type CSSProperties, type MouseEvent } from "react";
+import { linkAddress, sanitizeHtml } from "../helpers/sanitize";
+import { launchUrl } from "../platform/launcher";
+import { decorationBorder } from "../styling/palette";
+
+export interface RichTextProps {
+  html: string;
+  /** Font size of the text relative to the size it inherits. */
+  bodyFontScale?: number;
+  style?: CSSProperties;
+}
+
+function onClick(event: MouseEvent<HTMLDivElement>) {
+  const target = event.target as Element | null;
+  const link = target?.closest?.("a");
+  if (!link || !event.currentTarget.contains(link)) return;
+  event.preventDefault();
+  const address = linkAddress(link.getAttribute("href"));
+  if (address !== undefined) void launchUrl(address);
+}
+
+// Pictures never widen the card; links read on the light card (the theme's own link
+// colour is the pale primary grey).
+const options: HTMLReactParserOptions = {
+  replace(node) {
+    if (!(node instanceof ParsedElement)) return undefined;
+    if (node.name === "img") {
+      return <img {...attributesToProps(node.attribs)} alt={node.attribs.alt ?? ""} style={{ maxWidth: "100%", height: "auto" }} />;
+    }
+    if (node.name === "a") {
+      return (
+        <a {...attributesToProps(node.attribs)} style={{ color: decorationBorder, textDecoration: "underline" }}>
+          {domToReact(node.children as DOMNode[], options)}
+        </a>
+      );
+    }
+    return undefined;
+  },
+};
+
+export function RichText({ html, bodyFontScale = 1.2, style }: RichTextProps) {
+  const content = useMemo(() => parse(sanitizeHtml(html), options), [html]);
+  return (
+    <div className="rich-text" style={{ fontSize: `${bodyFontScale}em`, overflowWrap: "anywhere", ...style }} onClick={onClick}>
+      {content}
+    </div>
+  );
+}

@@ -1,0 +1,257 @@
+// A small windowed list: only the rows near the visible part of the scroller are in the
+// page. It scrolls with its enclosing IonContent (or the nearest scrolling ancestor), so a
+// refresher, a header or other content can sit above it in the same scroller.
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from "react";
+
+/** Offsets of the row tops; the last entry is the total height. */
+export function buildOffsets(count: number, heightOf: (index: number) => number): Float64Array {
+  const offsets = new Float64Array(count + 1);
+  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i] + Math.max(0, heightOf(i));
+  return offsets;
+}
+
+/**
+ * The rows [start, end) that overlap the band [from, to) of the list's own
+ * coordinates. An empty band still yields the row under `from`, so a list
+ * scrolled past its end keeps at least one row (cheap, and keeps focus sane).
+ */
+export function visibleRange(offsets: Float64Array, from: number, to: number): { start: number; end: number } {
+  const count = offsets.length - 1;
+  if (count <= 0) return { start: 0, end: 0 };
+  // first row whose bottom lies below `from`
+  let lo = 0;
+  let hi = count - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1] > from) hi = mid;
+    else lo = mid + 1;
+  }
+  const start = lo;
+  // first row whose top is at or below `to`
+  lo = start + 1;
+  hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid] >= to) hi = mid;
+    else lo = mid + 1;
+  }
+  return { start, end: Math.max(lo, start + 1) };
+}
+
+export interface VirtualListHandle {
+  /** Scrolls the scroller so that the row's top is at the top of the viewport. */
+  scrollToIndex(index: number, behavior?: ScrollBehavior): void;
+}
+
+export interface VirtualListProps {
+  count: number;
+  renderRow: (index: number) => ReactNode;
+  /** Fixed row height; when absent rows are measured, starting from `estimatedRowHeight`. */
+  rowHeight?: number;
+  estimatedRowHeight?: number;
+  /** Stable identity of a row (default: its index); measured heights follow the key. */
+  rowKey?: (index: number) => Key;
+  /** Extra height rendered above and below the viewport, in pixels. */
+  overscan?: number;
+  className?: string;
+  style?: CSSProperties;
+  role?: string;
+  "aria-label"?: string;
+}
+
+interface Viewport {
+  scrollTop: number;
+  height: number;
+  listTop: number;
+}
+
+async function findScroller(el: HTMLElement): Promise<HTMLElement | null> {
+  const ionContent = el.closest("ion-content") as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+  if (ionContent?.getScrollElement) {
+    try {
+      if ("componentOnReady" in ionContent) await (ionContent as unknown as { componentOnReady(): Promise<unknown> }).componentOnReady();
+      return await ionContent.getScrollElement();
+    } catch {
+      // not upgraded (no custom elements): fall through to a plain ancestor
+    }
+  }
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflowY = getComputedStyle(p).overflowY;
+    if (overflowY === "auto" || overflowY === "scroll") return p;
+  }
+  return null;
+}
+
+function readViewport(list: HTMLElement, scroller: HTMLElement | null): Viewport {
+  if (!scroller) {
+    const top = list.getBoundingClientRect().top + window.scrollY;
+    return { scrollTop: window.scrollY, height: window.innerHeight, listTop: top };
+  }
+  const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  return { scrollTop: scroller.scrollTop, height: scroller.clientHeight || window.innerHeight, listTop };
+}
+
+export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(function VirtualList(
+  { count, renderRow, rowHeight, estimatedRowHeight = 300, rowKey, overscan, className, style, role, "aria-label": ariaLabel },
+  ref,
+) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const [viewport, setViewport] = useState<Viewport>(() => ({
+    scrollTop: 0,
+    height: typeof window === "undefined" ? 800 : window.innerHeight,
+    listTop: 0,
+  }));
+  const heights = useRef(new Map<Key, number>());
+  const [measureVersion, setMeasureVersion] = useState(0);
+
+  const keyOf = useCallback((index: number): Key => (rowKey ? rowKey(index) : index), [rowKey]);
+
+  const offsets = useMemo(() => {
+    void measureVersion;
+    if (rowHeight !== undefined) return buildOffsets(count, () => rowHeight);
+    return buildOffsets(count, (i) => heights.current.get(keyOf(i)) ?? estimatedRowHeight);
+  }, [count, rowHeight, estimatedRowHeight, keyOf, measureVersion]);
+
+  // Track the scroller: scroll position, its height and where the list starts in it.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    let cancelled = false;
+    let frame = 0;
+    let scroller: HTMLElement | null = null;
+    const update = () => {
+      frame = 0;
+      if (cancelled || !listRef.current) return;
+      const next = readViewport(listRef.current, scroller);
+      setViewport((prev) =>
+        prev.scrollTop === next.scrollTop && prev.height === next.height && prev.listTop === next.listTop ? prev : next,
+      );
+    };
+    const schedule = () => {
+      if (!frame) frame = requestAnimationFrame(update);
+    };
+    let resizeObserver: ResizeObserver | undefined;
+    const target: HTMLElement | Window = window;
+    void findScroller(list).then((found) => {
+      if (cancelled) return;
+      scroller = found;
+      scrollerRef.current = found;
+      (found ?? target).addEventListener("scroll", schedule, { passive: true });
+      if (found && typeof ResizeObserver !== "undefined") {
+        resizeObserver = new ResizeObserver(schedule);
+        resizeObserver.observe(found);
+      }
+      update();
+    });
+    window.addEventListener("resize", schedule);
+    return () => {
+      cancelled = true;
+      if (frame) cancelAnimationFrame(frame);
+      (scroller ?? target).removeEventListener("scroll", schedule);
+      window.removeEventListener("resize", schedule);
+      resizeObserver?.disconnect();
+    };
+  }, []);
+
+  // Measured rows report their heights; one observer for the whole list.
+  const rowElements = useRef(new Map<Element, Key>());
+  const rowObserver = useMemo(() => {
+    if (rowHeight !== undefined || typeof ResizeObserver === "undefined") return undefined;
+    return new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const key = rowElements.current.get(entry.target);
+        if (key === undefined) continue;
+        const h = (entry.target as HTMLElement).offsetHeight;
+        if (h > 0 && heights.current.get(key) !== h) {
+          heights.current.set(key, h);
+          changed = true;
+        }
+      }
+      if (changed) setMeasureVersion((v) => v + 1);
+    });
+  }, [rowHeight]);
+  useEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
+
+  // One stable ref callback per row key, so re-renders do not re-observe every row.
+  const refCallbacks = useMemo(() => {
+    void rowObserver;
+    return new Map<Key, (el: HTMLDivElement | null) => () => void>();
+  }, [rowObserver]);
+  const measureRef = useCallback(
+    (key: Key) => {
+      let callback = refCallbacks.get(key);
+      if (!callback) {
+        callback = (el: HTMLDivElement | null) => {
+          if (!rowObserver || !el) return () => {};
+          rowElements.current.set(el, key);
+          rowObserver.observe(el);
+          return () => {
+            rowObserver.unobserve(el);
+            rowElements.current.delete(el);
+            refCallbacks.delete(key);
+          };
+        };
+        refCallbacks.set(key, callback);
+      }
+      return callback;
+    },
+    [rowObserver, refCallbacks],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToIndex(index, behavior = "auto") {
+        const list = listRef.current;
+        if (!list || index < 0 || index >= count) return;
+        const top = readViewport(list, scrollerRef.current).listTop + offsets[index];
+        (scrollerRef.current ?? window).scrollTo({ top, behavior });
+      },
+    }),
+    [count, offsets],
+  );
+
+  const band = overscan ?? viewport.height;
+  const from = viewport.scrollTop - viewport.listTop - band;
+  const to = viewport.scrollTop - viewport.listTop + viewport.height + band;
+  const { start, end } = visibleRange(offsets, from, to);
+  const total = offsets[count];
+
+  const rows: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    const key = keyOf(i);
+    rows.push(
+      <div
+        key={key}
+        ref={rowHeight === undefined ? measureRef(key) : undefined}
+        data-index={i}
+        role={role === "list" ? "listitem" : undefined}
+        aria-setsize={role === "list" ? count : undefined}
+        aria-posinset={role === "list" ? i + 1 : undefined}
+        style={rowHeight !== undefined ? { height: rowHeight } : undefined}
+      >
+        {renderRow(i)}
+      </div>,
+    );
+  }
+
+  return (
+    <div ref={listRef} className={className} role={role} aria-label={ariaLabel} style={{ position: "relative", height: total, ...style }}>
+      <div style={{ position: "absolute", top: offsets[start] ?? 0, left: 0, right: 0 }}>{rows}</div>
+    </div>
+  );
+});
