@@ -75,8 +75,7 @@ interface UpsertPlan {
   readonly textAt: readonly boolean[];
 }
 const utf8 = new TextEncoder();
-export let longText = 48;
-export function setLongText(n: number) { longText = n; }
+const longText = 48;
 
 export class AppDatabase {
   readonly schemaVersion = 1;

@@ -117,16 +117,22 @@ export abstract class TableInfo<R extends Insertable> {
   /** Validation name to failure message; empty when the row passes. */
   validateIntegrity(row: ColumnMap, isInserting: boolean): Map<string, string> {
     const failures = new Map<string, string>();
-    for (const column of this.$columns) {
-      if (column.converter) continue;
-      if (Object.prototype.hasOwnProperty.call(row, column.name)) {
-        if (row[column.name] === null && !column.nullable) failures.set(column.validationName, notNullableMessage);
-      } else if (isInserting && column.requiredOnInsert) {
+    for (const column of this.validatedColumns) {
+      const value = row[column.name];
+      if (value === null) {
+        if (!column.nullable) failures.set(column.validationName, notNullableMessage);
+      } else if (value === undefined && isInserting && column.requiredOnInsert && !Object.prototype.hasOwnProperty.call(row, column.name)) {
         failures.set(column.validationName, requiredMessage);
       }
     }
     return failures;
   }
+
+  /** Columns with a converter are not validated. */
+  private get validatedColumns(): readonly ColumnDescriptor[] {
+    return (this.validated ??= this.$columns.filter((c) => !c.converter));
+  }
+  private validated: readonly ColumnDescriptor[] | undefined;
 
   /** The columns of a row to insert, or the invalid-data error that stops the write. */
   checkedColumns(row: Insertable): ColumnMap {

@@ -1,14 +1,18 @@
 // JSON bodies are decoded and parsed off the UI thread: one short-lived worker per body.
-import { decodeAndParse, fromReply, toReply, type WorkerReply } from "./json_parse";
+import { ReplyCollector, decodeAndParse, partSize, type WorkerReply } from "./json_parse";
 
 function parseInBrowser(body: Uint8Array | string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL("./json_worker_task.ts", import.meta.url), { type: "module" });
+    const collector = new ReplyCollector();
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
-      worker.terminate();
       try {
-        resolve(fromReply(event.data));
+        const done = collector.take(event.data);
+        if (!done) return;
+        worker.terminate();
+        resolve(done.value);
       } catch (error) {
+        worker.terminate();
         reject(error);
       }
     };
@@ -23,19 +27,29 @@ function parseInBrowser(body: Uint8Array | string): Promise<unknown> {
 // Node (tests, benchmarks): the same work on a worker thread, written out for an eval worker.
 const nodeWorkerSource = `
 const { parentPort, workerData } = require("node:worker_threads");
-let reply;
+const partSize = ${partSize};
+function fail(error) {
+  const kind = error instanceof SyntaxError ? "syntax" : error instanceof TypeError ? "encoding" : "other";
+  parentPort.postMessage({ ok: false, kind, message: error && error.message ? error.message : String(error) });
+}
+let value;
+let parsed = false;
 try {
   let text = workerData;
   if (typeof text !== "string") {
     try { text = new TextDecoder("utf-8", { fatal: true }).decode(workerData); }
     catch (e) { throw new TypeError("The answer is not valid UTF-8: " + e.message); }
   }
-  reply = { ok: true, value: JSON.parse(text) };
-} catch (error) {
-  const kind = error instanceof SyntaxError ? "syntax" : error instanceof TypeError ? "encoding" : "other";
-  reply = { ok: false, kind, message: error && error.message ? error.message : String(error) };
+  value = JSON.parse(text);
+  parsed = true;
+} catch (error) { fail(error); }
+if (parsed) {
+  if (!Array.isArray(value) || value.length <= partSize) parentPort.postMessage({ ok: true, kind: "value", value });
+  else {
+    for (let i = 0; i < value.length; i += partSize) parentPort.postMessage({ ok: true, kind: "part", items: value.slice(i, i + partSize) });
+    parentPort.postMessage({ ok: true, kind: "end" });
+  }
 }
-parentPort.postMessage(reply);
 `;
 
 async function parseInNode(body: Uint8Array | string): Promise<unknown> {
@@ -44,14 +58,19 @@ async function parseInNode(body: Uint8Array | string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const worker = new NodeWorker(nodeWorkerSource, { eval: true, workerData: body });
     let settled = false;
-    worker.once("message", (reply: WorkerReply) => {
-      settled = true;
-      void worker.terminate();
+    const collector = new ReplyCollector();
+    worker.on("message", (reply: WorkerReply) => {
+      if (settled) return;
       try {
-        resolve(fromReply(reply));
+        const done = collector.take(reply);
+        if (!done) return;
+        settled = true;
+        resolve(done.value);
       } catch (error) {
+        settled = true;
         reject(error);
       }
+      void worker.terminate();
     });
     worker.once("error", (error) => {
       settled = true;
@@ -79,6 +98,6 @@ const inBrowser = typeof window !== "undefined" && typeof Worker !== "undefined"
  */
 export async function parseJsonOnWorker(body: Uint8Array | string): Promise<unknown> {
   if (inBrowser) return parseInBrowser(body);
-  if (parsing === "inline") return fromReply(toReply(() => decodeAndParse(body)));
+  if (parsing === "inline") return decodeAndParse(body);
   return parseInNode(body);
 }

@@ -1,0 +1,180 @@
+// Data layer: importing a large points answer, and the category-tree text search.
+import initSqlJs from "sql.js";
+import { ApiProvider } from "../src/data/api_provider";
+import { openDatabase, type AppDatabase } from "../src/data/database";
+import { Category, Poi } from "../src/data/records";
+import { createTableStatement } from "../src/data/tables";
+import { globals } from "../src/helpers/globals";
+import type { HttpResponse } from "../src/platform/http";
+import { setJsonParsing } from "../src/platform/json_worker";
+import { measure, measurePair, quietly, type BenchModule, type BenchRow } from "./lib";
+
+function random(seed: number): () => number {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const kinds = ["Castle", "Monastery", "Beach", "Tavern", "Museum", "Bridge", "Lake", "Cave", "Church", "Square"];
+const places = ["Oros", "Lyra", "Kastri", "Velada", "Miros", "Tessa", "Ardo", "Pelion", "Saros", "Doris"];
+const words = ["stone", "old", "view", "path", "river", "olive", "market", "tower", "harbour", "garden", "ancient", "quiet"];
+
+/** Synthetic points of interest in the server's JSON form. */
+export function makePoints(count: number, categoryIds: readonly number[], seed = 7): Record<string, unknown>[] {
+  const rnd = random(seed);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
+  const points: Record<string, unknown>[] = [];
+  for (let id = 1; id <= count; id++) {
+    const title = `${pick(kinds)} of ${pick(places)} ${id}`;
+    const sentence = Array.from({ length: 24 }, () => pick(words)).join(" ");
+    points.push({
+      id,
+      title,
+      description: `<p><strong>${title}</strong> ${sentence}.</p><p>${sentence}.</p>`,
+      latitude: 39 + rnd(),
+      longitude: 20 + rnd(),
+      language: rnd() < 0.9 ? "en" : "el",
+      image: rnd() < 0.8 ? `poi_${id}.jpg` : null,
+      logo: null,
+      address: `${pick(words)} street ${id}`,
+      phone: "+30 26510 00000",
+      email: `info${id}@valdoria.example`,
+      website: `https://valdoria.example/poi/${id}`,
+      status: rnd() < 0.95 ? 1 : 0,
+      featured: rnd() < 0.1 ? 1 : 0,
+      category_id: pick(categoryIds),
+      createdat: "2024-05-01 10:00:00",
+      marker: rnd() < 0.5 ? "Material Icons:place" : "",
+      prefecture: pick(places),
+      municipality: pick(places),
+      user_id: 1 + Math.floor(rnd() * 20),
+      gallery: "",
+      sharedDisabled: rnd() < 0.3 ? [{ title: "Ramp", image: "acc_wheelchair.png" }] : [],
+    });
+  }
+  return points;
+}
+
+const response = (body: unknown): HttpResponse => ({
+  statusCode: 200,
+  headers: { "content-type": "application/json" },
+  bodyBytes: new TextEncoder().encode(JSON.stringify(body)),
+});
+
+async function freshStore(): Promise<AppDatabase> {
+  const db = await openDatabase();
+  await db.getAllPois(); // opening and table creation are not part of the import
+  return db;
+}
+
+async function importBench(): Promise<BenchRow[]> {
+  const count = 100_000;
+  const points = makePoints(count, [11, 12, 13, 21, 22]);
+  const answer = response(points);
+  const SQL = await initSqlJs();
+  // The baseline binds the same column values, made beforehand from the same records.
+  const asImported = (p: Record<string, unknown>) => ({ ...p, image: p.image ?? "", logo: p.logo ?? "" });
+  const rows = points.map((p) => Object.values(Poi.fromJson(asImported(p) as never).toColumns(true)));
+  const columnNames = Object.keys(Poi.fromJson(asImported(points[0]) as never).toColumns(true));
+  const schemaDb = await openDatabase();
+  const createPois = createTableStatement(schemaDb.pois);
+  schemaDb.close();
+
+  const baseline = {
+    setup: () => {
+      const db = new SQL.Database();
+      db.run(createPois);
+      return db;
+    },
+    run: (db: InstanceType<typeof SQL.Database>) => {
+      db.run("BEGIN");
+      const statement = db.prepare(
+        `INSERT INTO "pois" (${columnNames.map((c) => `"${c}"`).join(", ")}) VALUES (${columnNames.map(() => "?").join(", ")})`,
+      );
+      for (const row of rows) statement.run(row);
+      statement.free();
+      db.run("COMMIT");
+    },
+    teardown: (db: InstanceType<typeof SQL.Database>) => db.close(),
+  };
+  const ours = {
+    setup: freshStore,
+    run: async (db: AppDatabase) => {
+      globals.db = db;
+      await new ApiProvider().injectPois(answer);
+    },
+    teardown: async (db: AppDatabase) => {
+      const stored = await db.getPoiById(count);
+      if (stored.id !== count) throw new Error("the import did not reach the last point");
+      db.close();
+    },
+  };
+  const result: BenchRow[] = [];
+  for (const mode of ["worker", "inline"] as const) {
+    setJsonParsing(mode);
+    const { medianMs, baselineMs } = await quietly(() => measurePair(ours, baseline, { runs: 5 }));
+    result.push({
+      group: "data",
+      case: `injectPois, ${count.toLocaleString("en")} points, ${(answer.bodyBytes.length / 1e6).toFixed(0)} MB, parse ${mode === "worker" ? "on a worker thread" : "inline"}`,
+      medianMs,
+      baselineMs,
+      target: "≤ 1.5x",
+      note: "baseline: one prepared INSERT in one transaction, same rows",
+    });
+  }
+  setJsonParsing("worker");
+  return result;
+}
+
+async function searchBench(): Promise<BenchRow> {
+  const count = 10_000;
+  const db = await freshStore();
+  globals.db = db;
+  globals.contentLanguage = "en";
+  const categories = [
+    { id: 1, parentid: 0 }, { id: 11, parentid: 1 }, { id: 12, parentid: 1 }, { id: 13, parentid: 1 },
+    { id: 2, parentid: 0 }, { id: 21, parentid: 2 }, { id: 22, parentid: 2 },
+  ];
+  db.batch(() => {
+    for (const c of categories) {
+      db.upsertNow(db.categories, new Category({ ...c, title: `Category ${c.id}`, image: null, language: "en", createdat: "", status: 1, marker: "" }));
+    }
+  });
+  await quietly(() => new ApiProvider().injectPois(response(makePoints(count, [11, 12, 13, 21, 22]))));
+
+  const substring = "castle";
+  const records = await db.getAllPois(); // active points of the language: what the search may return
+  const categoryIds = new Set((await db.getAllCategories()).map((c) => c.id));
+  const plainFilter = () => {
+    const re = new RegExp(substring, "i");
+    return records
+      .filter((p) => p.status === 1 && p.language === "en" && categoryIds.has(p.categoryid) && (re.test(p.title) || re.test(p.description)))
+      .sort((a, b) => (a.title < b.title ? 1 : a.title > b.title ? -1 : a.id - b.id));
+  };
+  const found = await db.getPoisOfCategoryRecursivelyContainingString(0, { substring });
+  const expected = plainFilter();
+  if (found.length !== expected.length || found.some((p, i) => p.id !== expected[i].id)) {
+    throw new Error("search and plain filter disagree");
+  }
+  const ours = await measure(() => db.getPoisOfCategoryRecursivelyContainingString(0, { substring }), { runs: 15, warmup: 2 });
+  const baseline = await measure(plainFilter, { runs: 15, warmup: 2 });
+  db.close();
+  return {
+    group: "data",
+    case: `search "${substring}" over ${count.toLocaleString("en")} points, category 0 (${found.length} found)`,
+    medianMs: ours,
+    baselineMs: baseline,
+    note: "baseline: JS filter + sort with the same RegExp over records in memory",
+  };
+}
+
+const data: BenchModule = {
+  name: "data",
+  async run() {
+    return [...(await importBench()), await searchBench()];
+  },
+};
+export default data;

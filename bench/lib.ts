@@ -1,0 +1,122 @@
+// Shared benchmark helpers: median-of-N timing and one results table.
+import { performance } from "node:perf_hooks";
+
+export interface BenchRow {
+  /** Benchmark group, e.g. "data". */
+  readonly group: string;
+  readonly case: string;
+  /** Median time of the measured code, milliseconds. */
+  readonly medianMs: number;
+  /** Median time of the plain baseline measured in the same run, when there is one. */
+  readonly baselineMs?: number;
+  /** What the ratio (measured / baseline) should stay under, e.g. "≤ 1.5". */
+  readonly target?: string;
+  readonly note?: string;
+}
+
+export interface BenchModule {
+  readonly name: string;
+  run(): Promise<BenchRow[]>;
+}
+
+export interface MeasureOptions<C> {
+  runs?: number;
+  warmup?: number;
+  /** Runs before each timed call, not timed; its result is handed to the call. */
+  setup?: () => C | Promise<C>;
+  /** Runs after each timed call, not timed. */
+  teardown?: (context: C) => void | Promise<void>;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Median wall time of fn over `runs` timed calls after `warmup` untimed ones, in milliseconds. */
+export async function measure<C = undefined>(
+  fn: (context: C) => unknown,
+  { runs = 7, warmup = 1, setup, teardown }: MeasureOptions<C> = {},
+): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < warmup + runs; i++) {
+    const context = (setup ? await setup() : undefined) as C;
+    const start = performance.now();
+    await fn(context);
+    const elapsed = performance.now() - start;
+    if (teardown) await teardown(context);
+    if (i >= warmup) times.push(elapsed);
+  }
+  return median(times);
+}
+
+export interface Timed<C> {
+  run: (context: C) => unknown;
+  setup?: () => C | Promise<C>;
+  teardown?: (context: C) => void | Promise<void>;
+}
+
+async function timeOnce<C>({ run, setup, teardown }: Timed<C>): Promise<number> {
+  const context = (setup ? await setup() : undefined) as C;
+  const start = performance.now();
+  await run(context);
+  const elapsed = performance.now() - start;
+  if (teardown) await teardown(context);
+  return elapsed;
+}
+
+/**
+ * Medians of a measured case and its baseline, run alternately so that drift in the machine's
+ * load falls on both alike.
+ */
+export async function measurePair<A, B>(
+  measured: Timed<A>,
+  baseline: Timed<B>,
+  { runs = 5, warmup = 1 }: { runs?: number; warmup?: number } = {},
+): Promise<{ medianMs: number; baselineMs: number }> {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < warmup + runs; i++) {
+    const ta = await timeOnce(measured);
+    const tb = await timeOnce(baseline);
+    if (i >= warmup) {
+      a.push(ta);
+      b.push(tb);
+    }
+  }
+  return { medianMs: median(a), baselineMs: median(b) };
+}
+
+/** Runs fn with console.log silenced (the code under test writes its debug log there). */
+export async function quietly<T>(fn: () => Promise<T>): Promise<T> {
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return await fn();
+  } finally {
+    console.log = log;
+  }
+}
+
+const ms = (value: number | undefined) => (value === undefined ? "" : value < 10 ? value.toFixed(2) : value.toFixed(1));
+
+export function formatTable(rows: readonly BenchRow[]): string {
+  const header = ["group", "case", "median ms", "baseline ms", "ratio", "target", "note"];
+  const body = rows.map((r) => [
+    r.group,
+    r.case,
+    ms(r.medianMs),
+    ms(r.baselineMs),
+    r.baselineMs ? `${(r.medianMs / r.baselineMs).toFixed(2)}x` : "",
+    r.target ?? "",
+    r.note ?? "",
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...body.map((row) => row[i].length)));
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(" | ")} |`;
+  return [line(header), `|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`, ...body.map(line)].join("\n");
+}
+
+export function printTable(rows: readonly BenchRow[]): void {
+  process.stdout.write(`${formatTable(rows)}\n`);
+}
