@@ -54,9 +54,19 @@ async function search(root: Locator, label: string, text: string) {
 
 test.describe("search", () => {
   test("a word lists only the points whose title or description holds it, in any letter case", async ({ page }) => {
+    // The most cells the page held at any moment: only the ones near the viewport, also while it opens.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __maxCells: number };
+      w.__maxCells = 0;
+      new MutationObserver(() => {
+        w.__maxCells = Math.max(w.__maxCells, document.querySelectorAll('.pois-list [role="listitem"]').length);
+      }).observe(document, { subtree: true, childList: true });
+    });
     const root = await openAllPoints(page);
     const everything = expectedSearch("en", "");
     await expect.poll(() => listedCount(root)).toBe(everything.length);
+    expect(everything.length).toBeGreaterThan(100);
+    expect(await page.evaluate(() => (window as unknown as { __maxCells: number }).__maxCells)).toBeLessThanOrEqual(20);
 
     await search(root, "Search", "CASTLE");
     const castles = expectedSearch("en", "castle");

@@ -84,21 +84,28 @@ export function usePoiSearch(categoryId: number, searchText: string): PoiSearchS
   return { status: "loading", pois: answer?.state.status === "ready" ? answer.state.pois : [] };
 }
 
+// Until the scroller is laid out, a top bar of the toolbar's usual height.
+const provisionalTopBar = 56;
+
 // The height of the screen's top bar: how far the list's scroller starts below the page top
 // (offsetTop, unlike the on-screen position, is not moved by the page's entry transition).
+// Before the page's layout has settled the scroller has no height and may sit at the page's
+// bottom; measuring it then would leave cells of no height and a "visible" list of thousands.
 function useTopBarHeight(ref: RefObject<HTMLElement | null>): number {
-  const [top, setTop] = useState(0);
+  const [top, setTop] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setTop(el.offsetTop);
+    const measure = () => {
+      if (el.clientHeight > 0) setTop(el.offsetTop);
+    };
     measure();
     if (typeof ResizeObserver !== "function") return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
-  return top;
+  return top ?? provisionalTopBar;
 }
 
 export interface PoiCellProps {
@@ -145,7 +152,8 @@ export function PoisList({ search, searchText, position, sortByDistance }: PoisL
   const contentRef = useRef<HTMLIonContentElement>(null);
   const topBar = useTopBarHeight(contentRef);
   const size = useWindowSize();
-  const height = cellHeight({ width: size.width, height: size.height, topBar }, shown.length);
+  // Never below one pixel: rows of no height would all count as visible.
+  const height = Math.max(1, cellHeight({ width: size.width, height: size.height, topBar }, shown.length));
   const large = globals.largeCellView;
 
   const renderRow = useCallback(
