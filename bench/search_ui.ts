@@ -3,7 +3,7 @@
 // page holds, and when the map button's pins are ready.
 //   npx tsx bench/search_ui.ts            (or through bench/run.ts)
 // Settings: BENCH_CATALOGUE (default /tmp/cat10k, made when missing), BENCH_DIST (a built app;
-// built into a temporary folder when unset), CHROMIUM_PATH.
+// built into a temporary folder when unset), BENCH_PORT (default: any free port), CHROMIUM_PATH.
 import { execFileSync, execSync, spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
@@ -138,7 +138,7 @@ function searchFor(page: Page, word: string): Promise<{ ms: number; cells: numbe
 export async function run(): Promise<BenchRow[]> {
   const catalogueDir = catalogue();
   const distDir = await builtApp();
-  const port = await freePort();
+  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
   const server = await startServer(port, catalogueDir, distDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
   try {

@@ -1,0 +1,271 @@
+// The launch path: how much JavaScript the launch screen needs before it paints (gzipped), and
+// how soon after navigation the first partner logo is on screen in headless Chromium.
+//   npx tsx bench/launch.ts            (or through bench/run.ts)
+// Settings: BENCH_LAUNCH_PORT (default: the first free port from 4800), CHROMIUM_PATH.
+import { spawn, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import zlib from "node:zlib";
+import { chromium } from "@playwright/test";
+import type { Plugin } from "vite";
+import { median, type BenchModule, type BenchRow } from "./lib";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+export const benchDist = "/tmp/bench-dist";
+const runs = 5;
+/** Module paths that must stay out of the launch path: maps, the gallery, the licences. */
+const mustBeLazy: readonly { label: string; pattern: RegExp }[] = [
+  { label: "gallery_page", pattern: /\/src\/screens\/gallery_page\./ },
+  { label: "swiper", pattern: /\/node_modules\/swiper\// },
+  { label: "leaflet", pattern: /\/node_modules\/leaflet\// },
+  { label: "licences", pattern: /licen[cs]e/i },
+  { label: "map page", pattern: /\/src\/screens\/map_page\./ },
+];
+
+interface ChunkInfo {
+  readonly file: string;
+  readonly isEntry: boolean;
+  readonly imports: readonly string[];
+  /** Module id to its code as rendered into the chunk (before minifying). */
+  readonly modules: ReadonlyMap<string, string>;
+}
+
+export interface BuiltApp {
+  readonly dir: string;
+  readonly buildMs: number;
+  readonly chunks: ReadonlyMap<string, ChunkInfo>;
+}
+
+let built: Promise<BuiltApp> | undefined;
+
+/** Builds the app once per process into /tmp/bench-dist (with .vite/manifest.json) and keeps its chunk graph. */
+export function buildApp(): Promise<BuiltApp> {
+  built ??= (async () => {
+    const chunks = new Map<string, ChunkInfo>();
+    const graph: Plugin = {
+      name: "bench-chunk-graph",
+      generateBundle(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== "chunk") continue;
+          const modules = new Map(Object.entries(output.modules).map(([id, m]) => [id, m.code ?? ""]));
+          chunks.set(output.fileName, { file: output.fileName, isEntry: output.isEntry, imports: output.imports, modules });
+        }
+      },
+    };
+    const { build } = await import("vite");
+    const start = performance.now();
+    await build({ root, logLevel: "error", plugins: [graph], build: { outDir: benchDist, emptyOutDir: true, manifest: true } });
+    return { dir: benchDist, buildMs: performance.now() - start, chunks };
+  })();
+  return built;
+}
+
+const gzipSize = (bytes: Buffer | string) => zlib.gzipSync(bytes).length;
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/** The entry chunk named by index.html and every chunk it reaches through static imports. */
+function launchChunks(app: BuiltApp): string[] {
+  const html = fs.readFileSync(path.join(app.dir, "index.html"), "utf8");
+  const entries = [...html.matchAll(/<script[^>]*type="module"[^>]*src="\.?\/?([^"]+)"/g)].map((m) => m[1]);
+  if (entries.length === 0) throw new Error("index.html names no module script");
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const next of app.chunks.get(file)?.imports ?? []) visit(next);
+  };
+  entries.forEach(visit);
+  return [...seen];
+}
+
+/** Groups a module id by npm package, or by source folder for our own code. */
+function partOf(id: string): string {
+  const clean = id.replace(/^\0/, "");
+  const pkg = clean.match(/\/node_modules\/((?:@[^/]+\/)?[^/]+)\//);
+  if (pkg) return pkg[1];
+  const own = clean.match(/\/src\/([^/]+)\//);
+  if (own) return `src/${own[1]}`;
+  if (clean.includes("/src/")) return "src";
+  return "other";
+}
+
+function launchSize(app: BuiltApp): BenchRow {
+  const files = launchChunks(app);
+  const totalGz = files.reduce((sum, file) => sum + gzipSize(fs.readFileSync(path.join(app.dir, file))), 0);
+
+  // Share of each part: gzip of its rendered code, scaled to the real gzipped total.
+  const parts = new Map<string, string[]>();
+  const eager: string[] = [];
+  for (const file of files) {
+    for (const [id, code] of app.chunks.get(file)?.modules ?? []) {
+      const part = partOf(id);
+      parts.set(part, [...(parts.get(part) ?? []), code]);
+      eager.push(id);
+    }
+  }
+  const partGz = [...parts].map(([part, code]) => ({ part, gz: gzipSize(code.join("\n")) }));
+  const sumGz = partGz.reduce((sum, p) => sum + p.gz, 0) || 1;
+  const largest = partGz
+    .sort((a, b) => b.gz - a.gz)
+    .slice(0, 5)
+    .map((p) => `${p.part} ~${kB((p.gz / sumGz) * totalGz)}`);
+
+  const leaked = mustBeLazy.filter(({ pattern }) => eager.some((id) => pattern.test(id))).map((l) => l.label);
+  if (leaked.length > 0) process.stderr.write(`launch: on the launch path but should load lazily: ${leaked.join(", ")}\n`);
+  const lazyNote = leaked.length === 0 ? `lazy: ${mustBeLazy.map((l) => l.label).join(", ")}` : `NOT LAZY: ${leaked.join(", ")}`;
+
+  return {
+    group: "launch",
+    case: `launch-path JS gzipped: ${kB(totalGz)} (${files.length} chunk${files.length === 1 ? "" : "s"}, static imports of the entry)`,
+    medianMs: app.buildMs,
+    note: `time column: the production build; largest: ${largest.join(", ")}; ${lazyNote}`,
+  };
+}
+
+export function freePortFrom(first: number, last: number): Promise<number> {
+  const tryPort = (port: number): Promise<number> =>
+    new Promise((resolve, reject) => {
+      if (port > last) return reject(new Error(`no free port in ${first}-${last}`));
+      const server = net.createServer();
+      server.once("error", () => resolve(tryPort(port + 1)));
+      server.listen(port, "127.0.0.1", () => server.close(() => resolve(port)));
+    });
+  return tryPort(first);
+}
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+}
+
+// Children still running when the process ends (an error, Ctrl-C) are stopped with it.
+const children = new Set<ChildProcess>();
+process.once("exit", () => children.forEach((child) => child.kill()));
+
+async function startServer(port: number, distDir: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, [path.join(root, "server/server.mjs"), "--port", String(port), "--dist", distDir], { stdio: "ignore" });
+  children.add(child);
+  child.once("exit", () => children.delete(child));
+  const until = Date.now() + 30_000;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error("the demo server did not start");
+}
+
+// Runs in the page from the first script on: marks each partner logo for Element Timing as it is
+// inserted, keeps the first logo paint, and, as a cross-check, the first animation frame in which
+// a logo is loaded, laid out and on screen.
+const pageProbe = `
+window.__name = (f) => f;
+window.__logoPaint = { element: undefined, frame: undefined };
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) {
+    if (entry.identifier !== "partner-logo") continue;
+    const t = entry.renderTime || entry.loadTime;
+    if (window.__logoPaint.element === undefined || t < window.__logoPaint.element) window.__logoPaint.element = t;
+  }
+}).observe({ type: "element", buffered: true });
+new MutationObserver(() => {
+  for (const img of document.querySelectorAll("img.launch-logo:not([elementtiming])")) img.setAttribute("elementtiming", "partner-logo");
+}).observe(document, { subtree: true, childList: true });
+const frame = (now) => {
+  for (const img of document.querySelectorAll("img.launch-logo")) {
+    const r = img.getBoundingClientRect();
+    if (img.complete && img.naturalWidth > 0 && r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) {
+      window.__logoPaint.frame = now;
+      return;
+    }
+  }
+  requestAnimationFrame(frame);
+};
+requestAnimationFrame(frame);
+`;
+
+interface LaunchSample {
+  readonly paintMs: number;
+  readonly frameMs: number;
+  readonly scripts: readonly string[];
+}
+
+async function firstLogo(port: number): Promise<{ element: number[]; frame: number[]; scripts: string[] }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
+  try {
+    const samples: LaunchSample[] = [];
+    for (let i = 0; i <= runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+      try {
+        await context.addInitScript(pageProbe);
+        const page = await context.newPage();
+        await page.goto(`http://127.0.0.1:${port}/`);
+        const handle = await page.waitForFunction(
+          () => {
+            const p = (window as unknown as { __logoPaint: { element?: number; frame?: number } }).__logoPaint;
+            if (p.element === undefined || p.frame === undefined) return undefined;
+            const paintAt = p.element;
+            const scripts = performance
+              .getEntriesByType("resource")
+              .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && (e as PerformanceResourceTiming).responseEnd <= paintAt)
+              .map((e) => new URL(e.name).pathname);
+            return { paintMs: p.element, frameMs: p.frame, scripts };
+          },
+          undefined,
+          { timeout: 60_000, polling: 50 },
+        );
+        const sample = (await handle.jsonValue()) as LaunchSample;
+        if (i > 0) samples.push(sample); // the first context warms the server and the browser
+      } finally {
+        await context.close();
+      }
+    }
+    return {
+      element: samples.map((s) => s.paintMs),
+      frame: samples.map((s) => s.frameMs),
+      scripts: [...new Set(samples.flatMap((s) => s.scripts))],
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const app = await buildApp();
+  const size = launchSize(app);
+  const port = process.env.BENCH_LAUNCH_PORT ? Number(process.env.BENCH_LAUNCH_PORT) : await freePortFrom(4800, 4849);
+  const server = await startServer(port, app.dir);
+  try {
+    const { element, frame, scripts } = await firstLogo(port);
+    const fetchedGz = scripts.reduce((sum, p) => {
+      const file = path.join(app.dir, p.replace(/^\//, ""));
+      return fs.existsSync(file) ? sum + gzipSize(fs.readFileSync(file)) : sum;
+    }, 0);
+    return [
+      size,
+      {
+        group: "launch",
+        case: `navigation to first partner logo painted (median of ${runs} fresh contexts)`,
+        medianMs: median(element),
+        note:
+          `Element Timing from timeOrigin; worst ${Math.max(...element).toFixed(1)} ms; first frame with a logo loaded and on screen ` +
+          `${median(frame).toFixed(1)} ms; ${scripts.length} JS files fetched before it (${kB(fetchedGz)} gzipped)`,
+      },
+    ];
+  } finally {
+    server.kill();
+  }
+}
+
+const launch: BenchModule = { name: "launch", run };
+export default launch;
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { printTable } = await import("./lib");
+  printTable(await run());
+}
