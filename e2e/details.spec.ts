@@ -108,7 +108,9 @@ test("the help button plays the steps of the point's rows in order, even when co
   }
 });
 
-test.describe("a hostile description", () => {
+test.describe("a catalogue of awkward points", () => {
+  // One worker for the tests of this catalogue: they share its server and its port.
+  test.describe.configure({ mode: "serial" });
   const port = Number(process.env.E2E_PORT ?? 4173) + 1;
   let server: ChildProcess;
 
@@ -170,6 +172,43 @@ test.describe("a hostile description", () => {
     expect(dialogs).toEqual([]);
     expect(page.url()).toBe(before);
     await expect(topPage(page, "/poi_details")).toBeVisible();
+  });
+
+  test("a point with a title only: no pin button, no distance, a bare \"Show route\" row, and a tour of no steps", async ({ page, context }) => {
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation({ latitude: 38.25, longitude: 21.73 });
+    await setTimeScale(page);
+    await recordLaunches(page);
+    const images: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/images/poi/")) images.push(request.url());
+    });
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await waitForRoute(page, "/home");
+    await page.getByRole("button", { name: "Hostile", exact: true }).click();
+    const sub = await waitForRoute(page, "/subcategories");
+    await sub.getByRole("button", { name: "Hostile texts", exact: true }).click();
+    const list = await waitForRoute(page, "/pois");
+    // Latitude 0 marks a point without a location: it has no distance, while the other point has one.
+    await expect(list.locator(".large-cell-info")).toHaveCount(1);
+    await list.getByRole("button", { name: "Bare point", exact: true }).click();
+    const details = await waitForRoute(page, "/poi_details");
+    await expect(details.getByRole("heading", { name: "Bare point" })).toBeVisible();
+
+    await expect.poll(() => rowFields(details)).toEqual(["address_municipality", "margin"]);
+    const address = row(details, "address_municipality");
+    // In English in both languages: the text table has only "Show Route".
+    await expect(address.locator(".poi-row-text")).toHaveText("Show route");
+    await expect(address.locator("[data-tappable]")).toHaveAttribute("data-tappable", "false");
+    await expect(address.locator(".poi-row-arrow")).toHaveCount(0);
+    await address.click();
+    await expect(details.getByRole("button", { name: /Show (Poi )?on Map/ })).toHaveCount(0);
+
+    await details.getByRole("button", { name: "Get help!" }).click();
+    await expect(page.locator(".tour-overlay")).toHaveCount(0);
+    expect(await launchedAddresses(page)).toEqual([]);
+    // An empty image name asks the image server for nothing.
+    expect(images.filter((url) => !url.endsWith("/photo.jpg"))).toEqual([]);
   });
 });
 

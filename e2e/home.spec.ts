@@ -175,15 +175,21 @@ test.describe("without a network", () => {
   });
 });
 
+/** The names of the content API requests the page makes from now on ("categories", "pois", ...). */
+function apiRequests(page: Page): string[] {
+  const requests: string[] = [];
+  page.on("request", (r) => {
+    const m = /el_GR\/api\/(\w+)/.exec(r.url());
+    if (m) requests.push(m[1]);
+  });
+  return requests;
+}
+
 test.describe("pull-to-refresh", () => {
   test("downloads categories, points and routes one after another, then reports success", async ({ page }) => {
     await startApp(page);
     await expect(cell(page, "Culture")).toBeVisible();
-    const requests: string[] = [];
-    page.on("request", (r) => {
-      const m = /el_GR\/api\/(\w+)/.exec(r.url());
-      if (m) requests.push(m[1]);
-    });
+    const requests = apiRequests(page);
     // Hold the last download so the waiting view can be seen.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -204,11 +210,7 @@ test.describe("pull-to-refresh", () => {
   test("a failed points download stops the refresh and reports the failure", async ({ page }) => {
     await startApp(page);
     await expect(cell(page, "Culture")).toBeVisible();
-    const requests: string[] = [];
-    page.on("request", (r) => {
-      const m = /el_GR\/api\/(\w+)/.exec(r.url());
-      if (m) requests.push(m[1]);
-    });
+    const requests = apiRequests(page);
     await page.route("**/el_GR/api/pois**", (route) => route.fulfill({ status: 500, body: "down" }));
     const box = (await cell(page, "Routes").boundingBox())!;
     await pullDown(page, { x: box.x + box.width / 2, y: box.y + 20 }, 300);

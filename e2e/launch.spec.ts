@@ -78,6 +78,22 @@ test.describe("launch", () => {
     for (const line of ["pois response: 200", "categories response: 200", "areas response: 200"]) expect(lines).toContain(line);
   });
 
+  test("the details views load after the start, apart from the launch bundle", async ({ page }) => {
+    const scripts: string[] = [];
+    page.on("response", (response) => {
+      if (response.request().resourceType() === "script") scripts.push(new URL(response.url()).pathname);
+    });
+    const entry = page.waitForResponse((response) => /\/assets\/index-[^/]*\.js$/.test(response.url()));
+    const details = page.waitForResponse((response) => /\/poi_details_list-[^/]*\.js$/.test(response.url()));
+    await setTimeScale(page);
+    await page.goto("/");
+    await entry;
+    // Without any details page opened.
+    expect((await details).ok()).toBe(true);
+    await waitForRoute(page, "/home");
+    expect(scripts.findIndex((path) => /poi_details_list-/.test(path))).toBeGreaterThan(scripts.findIndex((path) => /index-/.test(path)));
+  });
+
   test("a cold load of a deep address starts at the launch screen", async ({ page }) => {
     const requests = collectApiRequests(page);
     await setTimeScale(page);

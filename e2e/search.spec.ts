@@ -45,11 +45,17 @@ async function openAllPoints(page: Page): Promise<Locator> {
   return waitForRoute(page, "/pois_search");
 }
 
+/** Types `text` on the keyboard into the field, opening it with a tap first when it is closed. */
 async function search(root: Locator, label: string, text: string) {
   const field = root.getByRole("searchbox", { name: label });
-  if (!(await field.isVisible())) await root.getByRole("button", { name: label, exact: true }).click();
-  await field.fill("");
-  await field.pressSequentially(text, { delay: 30 });
+  if (await field.isVisible()) {
+    await field.fill("");
+  } else {
+    await root.getByRole("button", { name: label, exact: true }).click();
+    // The tap itself hands the keyboard to the field: no second tap is needed to type.
+    await expect(field).toBeFocused();
+  }
+  await root.page().keyboard.type(text, { delay: 30 });
 }
 
 test.describe("search", () => {
@@ -171,6 +177,8 @@ test.describe("sort by distance", () => {
     const root = await openCastles(page);
     const sort = root.getByRole("button", { name: "Change sort order" });
     await expect(sort).toBeEnabled();
+    // The icon shows the order a press switches to: map-marker-distance, then sort-alphabetical-ascending.
+    await expect(root.locator("ion-button.sort-button")).toHaveText("\u{F08F0}");
     await expect(root.locator(".large-cell-info")).toHaveCount(5);
     await expect(root.locator(".large-cell-info").first()).toHaveText("0 m");
     await expect.poll(() => cellTitles(root)).toEqual(castlesByTitle);
@@ -178,6 +186,7 @@ test.describe("sort by distance", () => {
     await sort.click();
     await expect(page.getByRole("status")).toContainText("Sorted POIs list by distance");
     await expect(root).toHaveAttribute("data-sort", "distance");
+    await expect(root.locator("ion-button.sort-button")).toHaveText("\u{F05BD}");
     const nearest = castlesByDistance();
     expect(nearest).not.toEqual(castlesByTitle);
     await expect.poll(() => cellTitles(root)).toEqual(nearest);

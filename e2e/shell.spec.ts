@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { phone, startApp, topPage, waitForRoute } from "./helpers";
 
 test.use(phone);
@@ -9,7 +9,15 @@ const path = (url: string) => {
 };
 
 test("the app bar colours the status bar and the page title is Orvalis", async ({ page }) => {
+  const failed: string[] = [];
+  page.on("response", (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
   await startApp(page);
+  // The page's own files, the icon among them, are all there.
+  const icon = await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => link.href);
+  expect((await page.request.get(icon)).headers()["content-type"]).toBe("image/png");
+  expect(failed).toEqual([]);
   await expect(page).toHaveTitle("Orvalis");
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", "#0D47A1");
   // The bottom page has nothing to go back to.
@@ -74,4 +82,55 @@ test("a guided tour rings one control at a time and moves on at each tap", async
   await expect(overlay).toHaveCount(0);
   // The taps went to the tour, not to the page beneath.
   await waitForRoute(page, "/pois_search");
+});
+
+test.describe("the browser's back button draws the page it reveals", () => {
+  /** The top page is `name`, drawn, and the only page drawn once the transitions have played. */
+  async function shownAlone(page: Page, name: string) {
+    await expect(topPage(page, name)).toBeVisible({ timeout: 5_000 });
+    await expect(page.locator('.page-layer[aria-hidden="false"]')).toHaveCSS("visibility", "visible");
+    await expect
+      .poll(() => page.locator(".page-layer").evaluateAll((layers) => layers.filter((l) => getComputedStyle(l).visibility === "visible").length), {
+        timeout: 5_000,
+      })
+      .toBe(1);
+  }
+
+  /** Page transitions at their natural length from now on (the launch already ran fast). */
+  const naturalTransitions = (page: Page) =>
+    page.evaluate(() => {
+      (window as unknown as { __orvalisTimeScale?: number }).__orvalisTimeScale = 1;
+    });
+
+  for (const [label, natural] of [
+    ["fast transitions", false],
+    ["back while the opening transition still plays", true],
+  ] as const) {
+    test(`home -> category -> back, twice (${label})`, async ({ page }) => {
+      await startApp(page);
+      if (natural) await naturalTransitions(page);
+      for (let round = 0; round < 2; round++) {
+        await topPage(page, "/home").getByRole("button", { name: "Culture" }).click();
+        await waitForRoute(page, "/subcategories");
+        await page.goBack();
+        await shownAlone(page, "/home");
+        await expect(page.locator('[data-route="/subcategories"]')).toHaveCount(0);
+      }
+    });
+
+    test(`details -> point list via back (${label})`, async ({ page }) => {
+      await startApp(page);
+      await topPage(page, "/home").getByRole("button", { name: "Culture" }).click();
+      await (await waitForRoute(page, "/subcategories")).getByRole("button", { name: "Castles" }).click();
+      const list = await waitForRoute(page, "/pois");
+      if (natural) await naturalTransitions(page);
+      await list.getByRole("button", { name: "Kastrania Castle" }).click();
+      await waitForRoute(page, "/poi_details");
+      await page.goBack();
+      await shownAlone(page, "/pois");
+      await expect(topPage(page, "/pois").getByRole("button", { name: "Kastrania Castle" })).toBeVisible();
+      await page.goBack();
+      await shownAlone(page, "/subcategories");
+    });
+  }
 });

@@ -15,6 +15,7 @@ import { i18n, resolveLocale } from "./helpers/i18n";
 import { MapPageArguments } from "./helpers/map_helpers";
 import { MessageHost } from "./helpers/messages";
 import {
+  getNavigationState,
   RouteEntryContext,
   transitionDone,
   useNavigationState,
@@ -197,10 +198,30 @@ async function playTransition(t: PageTransition, container: HTMLElement, enterin
   } catch (error) {
     debugLog(`transition: ${String(error)}`);
   } finally {
-    // Hide the page that went under before its animated styles are dropped, so it cannot flash.
-    if (leaving && t.direction === "forward") leaving.style.visibility = "hidden";
+    // Hide the page that went under before its animated styles are dropped, so it cannot flash;
+    // unless it is drawn after this transition anyway: the browser's back button may have
+    // brought it to the top again while the transition played.
+    if (leaving && t.leaving !== undefined && t.direction === "forward" && !shownAfter(t).has(t.leaving)) leaving.style.visibility = "hidden";
     animation?.destroy();
     transitionDone(t.id);
+  }
+}
+
+/** The pages drawn once transition `t` has played. */
+function shownAfter(t: PageTransition): ReadonlySet<number> {
+  const current = getNavigationState();
+  return visiblePageKeys({ layers: current.layers, transitions: current.transitions.filter((other) => other.id !== t.id) });
+}
+
+/**
+ * Puts each layer's visibility back to what the stack says. A transition writes the element's
+ * style directly, which React does not see: a layer whose `visible` prop did not change would
+ * otherwise stay as the transition left it.
+ */
+function syncVisibility(elements: ReadonlyMap<number, HTMLElement>, visible: ReadonlySet<number>): void {
+  for (const [key, element] of elements) {
+    const wanted = visible.has(key) ? "visible" : "hidden";
+    if (element.style.visibility !== wanted) element.style.visibility = wanted;
   }
 }
 
@@ -256,6 +277,8 @@ function PageStack() {
   }, [state.transitions]);
 
   const visible = visiblePageKeys(state);
+  useLayoutEffect(() => syncVisibility(elements.current, visible));
+
   const top = [...state.layers].reverse().find((layer) => !layer.leaving)?.entry.key;
   return (
     <div className="page-stack" ref={container}>

@@ -29,6 +29,9 @@ export async function main(): Promise<void> {
   configureNavigation(routes);
   await startNavigation("/");
   createRoot(document.getElementById("root")!).render(<MyApp />);
+  // The details views register the factory that map pins build their details with; a pin may ask
+  // for one before any details page has been opened. Loaded apart, so the launch stays small.
+  import("./widgets/poi_details_list").catch((error: unknown) => debugLog(`details views failed to load: ${String(error)}`));
 }
 
 main().catch((error: unknown) => debugLog(`start-up failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`));

@@ -114,6 +114,23 @@ describe("schema", () => {
     expect(await db.getAllCategories()).toEqual([]);
   });
 
+  test("an upsert from a record and from the same columns stores the same row", () => {
+    const long = `Κάστρο ${"παλιό ".repeat(20)}`; // long, non-ASCII text goes in as text
+    const record = poi({ id: 6, title: long, image: null, sharedDisabled: [{ title: "Ramp" }] });
+    store(record);
+    db.upsertNow(db.pois, fixtureRow({ ...record.toColumns(true), id: 7 }));
+    const stored = (id: number) => rows(`SELECT *, typeof(title), hex(title) FROM pois WHERE id = ${id}`)[0].slice(1);
+    expect(stored(6)).toEqual(stored(7));
+    expect(stored(6)).toContain("text");
+    expect(rows("SELECT title, image FROM pois WHERE id = 6")).toEqual([[long, null]]);
+  });
+
+  test("a record of another table is checked against this table's columns", async () => {
+    expect(() => db.upsertNow(db.pois, category())).toThrow(InvalidDataError);
+    expect(await db.getPoiById(0).catch(() => "none")).toBe("none");
+    expect(rows("SELECT count(*) FROM pois")).toEqual([[0]]);
+  });
+
   test("a pois row without shared_disabled passes validation and SQLite refuses it", async () => {
     const { shared_disabled: _, ...columns } = poi().toColumns(true);
     expect(db.pois.validateIntegrity(columns, true).size).toBe(0);

@@ -104,6 +104,16 @@ const rows: readonly (readonly [en: string, el: string])[] = [
   ["Routes", "Διαδρομές"],
 ];
 
+// Our own texts, after the table's rows: labels and messages of this program's screens.
+const ownRows: readonly (readonly [en: string, el: string])[] = [
+  ["Loading", "Φόρτωση"],
+  ["Points of interest", "Σημεία ενδιαφέροντος"],
+  ["Clear search", "Καθαρισμός αναζήτησης"],
+  ["Close search", "Κλείσιμο αναζήτησης"],
+  ["The search text is not valid. Check its brackets and special characters.", "Το κείμενο αναζήτησης δεν είναι έγκυρο. Ελέγξτε τις παρενθέσεις και τους ειδικούς χαρακτήρες."],
+  ["The search failed. Please try again.", "Η αναζήτηση απέτυχε. Δοκιμάστε ξανά."],
+];
+
 type Entry = ReadonlyMap<string, string>;
 
 const defaultLocaleCode = "en_us";
@@ -113,7 +123,7 @@ let table: Map<string, Entry> | undefined;
 function textTable(): Map<string, Entry> {
   if (!table) {
     table = new Map();
-    for (const [en, el] of rows) {
+    for (const [en, el] of [...rows, ...ownRows]) {
       table.set(
         en,
         new Map([
@@ -178,6 +188,11 @@ function entryCode(entry: Entry, code: string, text: string): string | undefined
   if (!bare && entry.has(lang)) return lang;
   for (const candidate of entry.keys()) if (candidate.slice(0, 2) === lang) return candidate;
   return entry.has(defaultLocaleCode) ? defaultLocaleCode : undefined;
+}
+
+/** Whether `text` is a key of the table (compared exactly). */
+export function hasTextKey(text: string): boolean {
+  return textTable().has(text);
 }
 
 /** The text to show for English wording `text` in the current `uiLocale`; unknown texts unchanged. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { directionsDestination, directionsWebAddress, labelImageAddress, mailtoAddress, poiImageAddress, telAddress, webAddress } from "./outgoing";
-import { imageBaseUrl } from "./settings";
+import { directionsDestination, mailtoAddress, telAddress, webAddress } from "./outgoing";
 
 describe("telAddress", () => {
   it.each([
@@ -105,18 +104,8 @@ describe("webAddress", () => {
 });
 
 describe("directions", () => {
-  it("leads to the point's coordinate", () => {
-    const destination = directionsDestination(38.2466, 21.7346);
-    expect(destination).toEqual({ latitude: 38.2466, longitude: 21.7346 });
-    expect(directionsWebAddress(destination!)).toBe("https://www.google.com/maps/dir/?api=1&destination=38.2466%2C21.7346");
-  });
-
-  it.each([
-    [-0.0000001, 1e-7, "0%2C0"],
-    [-33.8688197, -151.2093, "-33.86882%2C-151.2093"],
-    [90, 180, "90%2C180"],
-  ])("writes (%d, %d) without exponents", (latitude, longitude, text) => {
-    expect(directionsWebAddress(directionsDestination(latitude, longitude)!)).toBe(`https://www.google.com/maps/dir/?api=1&destination=${text}`);
+  it("lead to the point's coordinate", () => {
+    expect(directionsDestination(38.2466, 21.7346)).toEqual({ latitude: 38.2466, longitude: 21.7346 });
   });
 
   it.each([
@@ -128,29 +117,5 @@ describe("directions", () => {
     [38.2, 181],
   ])("(%d, %d) has no directions", (latitude, longitude) => {
     expect(directionsDestination(latitude, longitude)).toBeUndefined();
-  });
-});
-
-describe("image addresses", () => {
-  it.each([
-    ["photo.jpg", "/poi/photo.jpg"],
-    ["my photo #1.jpg", "/poi/my%20photo%20%231.jpg"],
-    ["φωτο.jpg", "/poi/%CF%86%CF%89%CF%84%CE%BF.jpg"],
-    ["../../el_GR/api/pois", "/poi/..%2F..%2Fel_GR%2Fapi%2Fpois"],
-    ["a.jpg?x=1", "/poi/a.jpg%3Fx%3D1"],
-  ])("%j is encoded into its address", (name, path) => {
-    const address = poiImageAddress(name)!;
-    expect(address).toBe(`${imageBaseUrl()}${path}`);
-    // Resolving the address keeps it in the photo folder.
-    expect(new URL(address).pathname.startsWith(new URL(`${imageBaseUrl()}/poi/`).pathname)).toBe(true);
-  });
-
-  it.each([[""], [null], [undefined], ["."], [".."]])("%j is no photo", (name) => {
-    expect(poiImageAddress(name)).toBeUndefined();
-    expect(labelImageAddress(name)).toBeUndefined();
-  });
-
-  it("puts labels in their own folder", () => {
-    expect(labelImageAddress("wheel chair.png")).toBe(`${imageBaseUrl()}/label/wheel%20chair.png`);
   });
 });

@@ -1,8 +1,6 @@
-// Addresses handed to other applications (dialler, mail, browser, maps) and the
-// image addresses of the details body. Every one is built from validated text:
-// a catalogue field that does not hold what its row promises gives no address,
-// and the row then offers no action.
-import { imageBaseUrl } from "./settings";
+// Addresses handed to other applications (dialler, mail, browser, maps). Every
+// one is built from validated text: a catalogue field that does not hold what
+// its row promises gives no address, and the row then offers no action.
 
 // Characters that may stand between the digits of one telephone number.
 const phoneSeparators = /[\s\-.()\u00a0\u2010-\u2015]/g;
@@ -57,12 +55,6 @@ export function webAddress(website: string): string | undefined {
   return url.href;
 }
 
-function coordinateText(value: number): string {
-  // Six decimals is about 10 cm; toFixed never writes an exponent.
-  const text = value.toFixed(6).replace(/\.?0+$/, "");
-  return text === "-0" ? "0" : text;
-}
-
 export interface Destination {
   readonly latitude: number;
   readonly longitude: number;
@@ -76,29 +68,4 @@ export function directionsDestination(latitude: number, longitude: number): Dest
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
   if (latitude === 0 || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
   return { latitude, longitude };
-}
-
-/** The map web page with directions to the destination, for a device without a map application. */
-export function directionsWebAddress({ latitude, longitude }: Destination): string {
-  const destination = `${coordinateText(latitude)},${coordinateText(longitude)}`;
-  return `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(destination)}`;
-}
-
-function encodedName(name: string | null | undefined): string | undefined {
-  if (name == null) return undefined;
-  // "." and ".." would walk out of the image folder once the address is resolved.
-  if (name.length === 0 || name === "." || name === "..") return undefined;
-  return encodeURIComponent(name);
-}
-
-/** Address of a point's photo on the image server; none when it has no photo. */
-export function poiImageAddress(image: string | null | undefined): string | undefined {
-  const name = encodedName(image);
-  return name === undefined ? undefined : `${imageBaseUrl()}/poi/${name}`;
-}
-
-/** Address of an accessibility label's picture on the image server. */
-export function labelImageAddress(image: string | null | undefined): string | undefined {
-  const name = encodedName(image);
-  return name === undefined ? undefined : `${imageBaseUrl()}/label/${name}`;
 }

@@ -1,40 +1,59 @@
-import { describe, expect, test } from "vitest";
-import { launchableUri, mailtoUri, telUri, webUri } from "./launcher";
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { canLaunchUrl, launchableUri, launchDirections, launchUrl } from "./launcher";
 
-describe("outgoing addresses", () => {
+describe("launchable addresses", () => {
   test.each([
-    ["+30 210 123 4567", "tel:+302101234567"],
-    ["210\t12 34\n56", "tel:210123456"],
-    ["(210) 123-4567", "tel:(210)123-4567"],
-    ["123#4", "tel:123%234"],
-    ["", undefined],
-    ["call us", undefined],
-    ["123;drop", undefined],
-    ["+", undefined],
-  ])("telephone %j", (phone, uri) => expect(telUri(phone)).toBe(uri));
-
-  test.each([
-    ["info@valdoria.example", "mailto:info@valdoria.example"],
-    ["first.last+tag@mail.valdoria.example", "mailto:first.last+tag@mail.valdoria.example"],
-    ["a@b.example?bcc=all@x.example", undefined],
-    ["a@b.example&body=x", undefined],
-    ["not an address", undefined],
-    [" info@valdoria.example", undefined],
-  ])("e-mail %j", (email, uri) => expect(mailtoUri(email)).toBe(uri));
-
-  test.each([
+    // telephone: only digits and a leading "+" survive; the first of several numbers
+    ["tel:+30%20210%20123%204567", "tel:+302101234567"],
+    ["tel:(210) 123-4567", "tel:2101234567"],
+    ["TEL:2610123456", "tel:2610123456"],
+    ["tel:123%234", undefined],
+    ["tel:call%20us", undefined],
+    ["tel:", undefined],
+    ["tel:%E0%A4%A", undefined], // undecodable: taken as it is, and not a number
+    // e-mail: one address, no headers
+    ["mailto:info@valdoria.example", "mailto:info@valdoria.example"],
+    ["mailto:first.last+tag@mail.valdoria.example", "mailto:first.last+tag@mail.valdoria.example"],
+    ["MAILTO:a@b.example?subject=x", undefined],
+    ["mailto:a@b.example&body=x", undefined],
+    ["mailto:a@b.example%3Fbcc%3Dall@x.example", undefined],
+    // web: http(s) with its scheme only
     ["https://valdoria.example/museum", "https://valdoria.example/museum"],
     ["http://valdoria.example", "http://valdoria.example/"],
     ["www.valdoria.example", undefined],
+    ["page.html", undefined],
     ["javascript:alert(1)", undefined],
     ["file:///etc/passwd", undefined],
+    ["intent://x", undefined],
     ["", undefined],
-  ])("web site %j", (text, uri) => expect(webUri(text)).toBe(uri));
+  ])("%j -> %j", (address, uri) => expect(launchableUri(address)).toBe(uri));
+});
+
+describe("launching with the recorder on", () => {
+  beforeEach(() => {
+    window.__orvalisLaunches = [];
+  });
+  afterEach(() => {
+    delete window.__orvalisLaunches;
+  });
+
+  test("records checked addresses and refuses the rest", async () => {
+    expect(await canLaunchUrl("tel:2610 123456")).toBe(true);
+    expect(await launchUrl("tel:2610 123456")).toBe(true);
+    expect(await canLaunchUrl("javascript:alert(1)")).toBe(false);
+    expect(await launchUrl("javascript:alert(1)")).toBe(false);
+    expect(window.__orvalisLaunches).toEqual(["tel:2610123456"]);
+  });
 
   test.each([
-    ["tel:+30%20210", "tel:+30210"],
-    ["mailto:info@valdoria.example", "mailto:info@valdoria.example"],
-    ["MAILTO:a@b.example?subject=x", undefined],
-    ["intent://x", undefined],
-  ])("description link %j", (address, uri) => expect(launchableUri(address)).toBe(uri));
+    [38.25, 21.73, true],
+    [0, 21.73, false], // a point without a location
+    [91, 21.73, false],
+    [38.25, Number.NaN, false],
+  ])("directions to (%d, %d): %s", async (latitude, longitude, launched) => {
+    expect(await launchDirections(latitude, longitude)).toBe(launched);
+    expect(window.__orvalisLaunches).toHaveLength(launched ? 1 : 0);
+    if (launched) expect(window.__orvalisLaunches?.[0]).toBe("https://www.google.com/maps/dir/?api=1&destination=38.25%2C21.73");
+  });
 });

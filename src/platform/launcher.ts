@@ -3,6 +3,7 @@
 // (a javascript: address, extra mail headers and the like).
 import { Capacitor } from "@capacitor/core";
 import { AppLauncher } from "@capacitor/app-launcher";
+import { directionsDestination, mailtoAddress, telAddress, webAddress } from "../helpers/outgoing";
 
 declare global {
   interface Window {
@@ -11,38 +12,15 @@ declare global {
   }
 }
 
-/** "tel:" address of a number with every run of white space removed; undefined when not a number. */
-export function telUri(phone: string): string | undefined {
-  const number = phone.replace(/\s+/g, "");
-  if (!/^\+?[0-9()*#.\-/]+$/.test(number) || !/[0-9]/.test(number)) return undefined;
-  return `tel:${number.replace(/#/g, "%23")}`;
-}
-
-// One address, no query part: "?" and "&" would let a value add headers or a body.
-const emailPattern = /^[A-Za-z0-9.!$'*+=^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
-
-/** "mailto:" address of an e-mail address taken as it is; undefined when it is not one. */
-export function mailtoUri(email: string): string | undefined {
-  return emailPattern.test(email) ? `mailto:${email}` : undefined;
-}
-
-/** A web address parsed as it is (no scheme added); only http and https pass. */
-export function webUri(text: string): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return undefined;
-  }
-  return url.protocol === "http:" || url.protocol === "https:" ? url.href : undefined;
-}
-
-/** Any address the app may hand on: http(s), tel or mailto, each checked as above. */
+/**
+ * Any address the app may hand on: http(s), tel or mailto, checked as the point's own rows are.
+ * A web address must name its scheme: a link without one is not taken for a site.
+ */
 export function launchableUri(address: string): string | undefined {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
-  if (scheme === "tel") return telUri(decodeSafely(address.slice(4)));
-  if (scheme === "mailto") return mailtoUri(decodeSafely(address.slice(7)));
-  return webUri(address);
+  if (scheme === "tel") return telAddress(decodeSafely(address.slice(4)));
+  if (scheme === "mailto") return mailtoAddress(decodeSafely(address.slice(7)));
+  return scheme === "http" || scheme === "https" ? webAddress(address) : undefined;
 }
 
 function decodeSafely(text: string): string {
@@ -122,7 +100,8 @@ export async function installedMaps(): Promise<readonly MapApp[]> {
 
 /** Directions to a coordinate in the first map application; false when none could be asked. */
 export async function launchDirections(latitude: number, longitude: number): Promise<boolean> {
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return false;
+  const destination = directionsDestination(latitude, longitude);
+  if (!destination) return false;
   const [first] = await installedMaps();
-  return first ? launchUrl(first.directionsUri(latitude, longitude)) : false;
+  return first ? launchUrl(first.directionsUri(destination.latitude, destination.longitude)) : false;
 }

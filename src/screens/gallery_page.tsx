@@ -1,7 +1,7 @@
 // A full-screen, zoomable viewer for a list of images, one page per image, paged
 // sideways. Each image opens at the scale at which it just fits its page and
 // zooms (pinch or double tap) up to twice the scale at which it covers the page.
-import { IonButton, IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Zoom } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
@@ -13,7 +13,8 @@ import { backgroundDecoration } from "../styling/decorations";
 import { AppBarDefault } from "../widgets/app_bar";
 import { useWindowSize } from "../widgets/cells";
 import { Icon } from "../widgets/icon";
-import { clearTourMarks, startTour, Tutor } from "../widgets/tutor";
+import { Tutor } from "../widgets/tutor";
+import { HelpButton } from "./sub_categories_page";
 
 export interface GalleryPageProps {
   images: readonly string[];
@@ -21,7 +22,6 @@ export interface GalleryPageProps {
 
 const featureIds: readonly string[] = Object.freeze(["gallery_view"]);
 
-const helpGlyph = getIconData("Material Icons:help");
 const pinchGlyph = getIconData("Material Icons:pinch_outlined");
 const brokenGlyph = getIconData("Material Icons:broken_image");
 
@@ -100,7 +100,7 @@ function ProgressRing({ value, side }: { value: number | undefined; side: number
     <div
       className="gallery-progress"
       role="progressbar"
-      aria-label="Loading"
+      aria-label={i18n("Loading")}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={determinate ? Math.round(value * 100) : undefined}
@@ -191,18 +191,11 @@ function GalleryImage({ address }: { address: string }) {
 }
 
 export function GalleryPage({ images }: GalleryPageProps) {
-  const help = () => {
-    void clearTourMarks(featureIds).then(() => startTour(featureIds));
-  };
   return (
     <IonPage data-route="/gallery">
       <AppBarDefault
         title={i18n("Image Gallery")}
-        actions={
-          <IonButton className="gallery-help-button" aria-label={i18n("Get help!")} title={i18n("Get help!")} onClick={help}>
-            <Icon glyph={helpGlyph} />
-          </IonButton>
-        }
+        actions={<HelpButton featureIds={featureIds} className="gallery-help-button" />}
       />
       <IonContent scrollY={false}>
         <div style={{ ...backgroundDecoration(), height: "100%" }}>

@@ -1,6 +1,6 @@
 // The start screen: the top-level categories with the Routes cell, the user and search
 // buttons, and the catalogue refresh (pull-to-refresh, "Try again", a new content language).
-import { IonButton, IonContent, IonFab, IonFabButton, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { ApiProvider, checkConnectivity } from "../data/api_provider";
 import type { Category } from "../data/records";
@@ -10,10 +10,10 @@ import { i18n } from "../helpers/i18n";
 import { rootScaffoldMessengerKey } from "../helpers/messages";
 import { pushNamed } from "../helpers/navigation";
 import { watchReachability } from "../platform/network";
-import { argbToCss, createRandomColor, primaryButtonText, primarySwatch, searchButton, withAlpha } from "../styling/palette";
+import { argbToCss, createRandomColor, primaryButtonText, primarySwatch, withAlpha } from "../styling/palette";
 import { AppBarDefault } from "../widgets/app_bar";
 import { assetUrl, useWindowSize } from "../widgets/cells";
-import { CategoriesList } from "../widgets/category_list";
+import { CategoriesList, SearchAllButton } from "../widgets/category_list";
 import { Icon } from "../widgets/icon";
 import { ProgressIndicator } from "../widgets/progress";
 import { Tutor } from "../widgets/tutor";
@@ -25,7 +25,6 @@ export interface HomePageProps {
 
 const logo = "assets/images/logos/logo_horizontal.png";
 const userGlyph = getIconData("Material Icons:manage_accounts");
-const searchGlyph = getIconData("Material Icons:search");
 const successGlyph = getIconData("Material Icons:check_circle");
 const failureGlyph = getIconData("Material Icons:error");
 const successColor = argbToCss(withAlpha(0xff4caf50, 220));
@@ -211,19 +210,7 @@ export function HomePage({ categoryId }: HomePageProps) {
         ]}
       />
       {body}
-      <IonFab vertical="bottom" horizontal="start" slot="fixed" style={{ zIndex: 20 }}>
-        <Tutor
-          id="home_search"
-          title={i18n("Search all available POIs")}
-          description={i18n("Tap the magnifier icon to view and search the full list of POIs available in the app.")}
-          content={<Icon glyph={searchGlyph} size={28} color="#000000" />}
-          child={
-            <IonFabButton aria-label={i18n("Search")} onClick={() => void pushNamed("/pois_search", 0)} style={{ "--background": searchButton, "--color": "#000000" }}>
-              <Icon glyph={searchGlyph} size={26} color="#000000" />
-            </IonFabButton>
-          }
-        />
-      </IonFab>
+      <SearchAllButton tourId="home_search" label={i18n("Search")} categoryId={0} />
     </IonPage>
   );
 }

@@ -4,24 +4,15 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type CSSPro
 import { IonPage } from "@ionic/react";
 import { ApiProvider, checkConnectivity, type HttpResponse } from "../data/api_provider";
 import { globals } from "../helpers/globals";
+import { i18n } from "../helpers/i18n";
 import { landscapeMode } from "../helpers/list_helpers";
 import { pushReplacementNamed } from "../helpers/navigation";
 import { poiCardBackground, statusBarColor } from "../styling/palette";
 import { animationTimeScale, screenPixelRatio } from "../platform/device";
 import { debugLog } from "../platform/log";
 import { openPreferences } from "../platform/preferences";
+import { useWindowSize } from "../widgets/cached_image";
 import { LaunchAnimationState, mainLogo, type LaunchSnapshot } from "./launch_logic";
-
-function useWindowSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const update = () => setSize(read());
-    window.addEventListener("resize", update);
-    return () => window.removeEventListener("resize", update);
-  }, []);
-  return size;
-}
 
 function createLaunchState(): LaunchAnimationState<HttpResponse> {
   return new LaunchAnimationState<HttpResponse>({
@@ -53,7 +44,7 @@ function LaunchProgress({ geometry }: { geometry: Geometry }) {
     <div
       className="launch-progress"
       role="progressbar"
-      aria-label="Loading"
+      aria-label={i18n("Loading")}
       style={{ left: width / 2 - shorter / 4, bottom: height / 5 - shorter / 4, width: shorter / 2, background: statusBarColor }}
     >
       <div className="launch-progress-bar" style={{ background: poiCardBackground }} />

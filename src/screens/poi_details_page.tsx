@@ -1,7 +1,7 @@
 // Everything about one point of interest on a page of its own: the title in the
 // app bar, a pin button that opens the map on this point among the points of
 // its category, a help button that plays the screen's tour, and the details body.
-import { IonButton, IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { buildModalPoiDetailsList, PoiExtensions } from "../data/poi_extensions";
 import type { Poi } from "../data/records";
@@ -14,14 +14,14 @@ import { UserLocation } from "../helpers/user_location";
 import { AppBarDefault } from "../widgets/app_bar";
 import { Icon } from "../widgets/icon";
 import { PoiDetailsList } from "../widgets/poi_details_list";
-import { clearTourMarks, startTour, Tutor } from "../widgets/tutor";
+import { Tutor } from "../widgets/tutor";
+import { BarButton, HelpButton } from "./sub_categories_page";
 
 export interface PoiDetailsPageProps {
   poi: Poi;
 }
 
 const pinGlyph = getIconData("Material Icons:location_pin");
-const helpGlyph = getIconData("Material Icons:help");
 
 // A latitude that is not a number counts as not 0: only exactly 0 marks a point without a location.
 const hasLocation = (poi: Poi) => poi.latitude !== 0;
@@ -81,17 +81,16 @@ function MapAction({ poi }: { poi: Poi }) {
       description={i18n("Tap the pin icon to view this poi on the map.")}
       content={<Icon glyph={pinGlyph} />}
       child={
-        <IonButton
+        <BarButton
+          glyph={pinGlyph}
           className="poi-map-button"
-          title={tooltip}
-          aria-label={tooltip}
+          label={tooltip}
+          tooltip={tooltip}
           disabled={!args}
           onClick={() => {
             if (args) void pushNamed("/map", args);
           }}
-        >
-          <Icon glyph={pinGlyph} />
-        </IonButton>
+        />
       }
     />
   );
@@ -102,10 +101,6 @@ export function PoiDetailsPage({ poi }: PoiDetailsPageProps) {
   // One visit of the screen: at most one location prompt, however often the body is laid out.
   const [locationVisit] = useState(() => UserLocation.instance().beginVisit());
 
-  const help = () => {
-    void clearTourMarks(featureIds).then(() => startTour(featureIds));
-  };
-
   return (
     <IonPage data-route="/poi_details">
       <AppBarDefault
@@ -114,9 +109,7 @@ export function PoiDetailsPage({ poi }: PoiDetailsPageProps) {
         actions={
           <>
             <MapAction poi={poi} />
-            <IonButton className="poi-help-button" aria-label={i18n("Get help!")} title={i18n("Get help!")} onClick={help}>
-              <Icon glyph={helpGlyph} />
-            </IonButton>
+            <HelpButton featureIds={featureIds} className="poi-help-button" />
           </>
         }
       />

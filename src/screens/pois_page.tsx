@@ -1,6 +1,6 @@
 // The points of one category (0: all) with the search in the app bar, the switch between the
 // search's order and the order by distance, the map of the listed points and the screen's tour.
-import { IonButton, IonButtons, IonHeader, IonPage, IonToolbar } from "@ionic/react";
+import { IonButtons, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { useCallback, useEffect, useState, type CSSProperties } from "react";
 import type { Category } from "../data/records";
 import { globals } from "../helpers/globals";
@@ -16,7 +16,7 @@ import { Icon } from "../widgets/icon";
 import { PoisList, usePoiSearch } from "../widgets/pois_list";
 import { SearchField } from "../widgets/search_field";
 import { Tutor } from "../widgets/tutor";
-import { HelpButton, MapButton } from "./sub_categories_page";
+import { BarButton, HelpButton, MapButton } from "./sub_categories_page";
 
 export interface PoisPageProps {
   categoryId: number;
@@ -129,7 +129,6 @@ export function PoisPage({ categoryId }: PoisPageProps) {
   }
 
   const sortGlyph = sortByDistance ? alphabeticalGlyph : distanceGlyph;
-  const sortIcon = <Icon glyph={sortGlyph} size={26} />;
 
   return (
     <IonPage data-route={routeName} data-category={categoryId} data-sort={sortByDistance ? "distance" : "search"}>
@@ -150,16 +149,13 @@ export function PoisPage({ categoryId }: PoisPageProps) {
               description={i18n("Tap the sort icon to change the sort order of the list.")}
               content={<Icon glyph={sortGlyph} size={28} color="#000000" />}
               child={
-                <IonButton
-                  fill="clear"
+                <BarButton
+                  glyph={sortGlyph}
                   className="sort-button"
-                  aria-label={i18n("Change sort order")}
+                  label={i18n("Change sort order")}
                   disabled={position === undefined}
                   onClick={switchSort}
-                  style={{ minWidth: 44, minHeight: 44 }}
-                >
-                  {sortIcon}
-                </IonButton>
+                />
               }
             />
             <MapButton tourId="pois_map" pins={pins} />

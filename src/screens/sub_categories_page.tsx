@@ -4,7 +4,7 @@ import { IonButton, IonFab, IonFabButton, IonPage } from "@ionic/react";
 import { useEffect, useState } from "react";
 import type { Category } from "../data/records";
 import { globals } from "../helpers/globals";
-import { getIconData } from "../helpers/icons";
+import { getIconData, type IconGlyph } from "../helpers/icons";
 import { i18n } from "../helpers/i18n";
 import { pushNamed } from "../helpers/navigation";
 import { MapPageArguments } from "../helpers/map_helpers";
@@ -42,6 +42,37 @@ function useCategory(categoryId: number): Category | undefined {
   return category?.id === categoryId ? category.value : undefined;
 }
 
+type DataAttributes = { [name: `data-${string}`]: string | undefined };
+
+export interface BarButtonProps extends DataAttributes {
+  glyph: IconGlyph;
+  /** The accessible name. */
+  label: string;
+  /** Shown on hover and long press; none by default. */
+  tooltip?: string;
+  className?: string;
+  disabled?: boolean;
+  onClick: () => void;
+}
+
+/** An icon button of an app bar, with a touch target of at least 44 px. */
+export function BarButton({ glyph, label, tooltip, className, disabled, onClick, ...data }: BarButtonProps) {
+  return (
+    <IonButton
+      {...data}
+      fill="clear"
+      className={className}
+      aria-label={label}
+      title={tooltip}
+      disabled={disabled}
+      onClick={onClick}
+      style={{ minWidth: 44, minHeight: 44 }}
+    >
+      <Icon glyph={glyph} size={26} />
+    </IonButton>
+  );
+}
+
 export interface MapButtonProps {
   tourId: string;
   pins: MapPinsState;
@@ -63,34 +94,27 @@ export function MapButton({ tourId, pins }: MapButtonProps) {
       description={i18n("Tap the pin icon to view all pois of this category on the map.")}
       content={<Icon glyph={pinGlyph} size={28} color="#000000" />}
       child={
-        <IonButton
-          fill="clear"
+        <BarButton
+          glyph={pinGlyph}
           className="map-button"
-          aria-label={i18n("Show on Map")}
-          title={i18n("Show on Map")}
+          label={i18n("Show on Map")}
+          tooltip={i18n("Show on Map")}
           disabled={pins.status !== "ready"}
           data-pins={pins.status === "ready" ? String(pins.pins.length) : undefined}
           onClick={open}
-          style={{ minWidth: 44, minHeight: 44 }}
-        >
-          <Icon glyph={pinGlyph} size={26} />
-        </IonButton>
+        />
       }
     />
   );
 }
 
-/** Clears the marks of the screen's tour steps and walks through them again. */
-export function HelpButton({ featureIds }: { featureIds: readonly string[] }) {
+/** Clears the marks of the screen's tour steps and walks through them again; no tooltip. */
+export function HelpButton({ featureIds, className = "help-button" }: { featureIds: readonly string[]; className?: string }) {
   const startHelp = async () => {
     await clearTourMarks(featureIds);
     await startTour(featureIds);
   };
-  return (
-    <IonButton fill="clear" className="help-button" aria-label={i18n("Get help!")} onClick={() => void startHelp()} style={{ minWidth: 44, minHeight: 44 }}>
-      <Icon glyph={helpGlyph} size={26} />
-    </IonButton>
-  );
+  return <BarButton glyph={helpGlyph} className={className} label={i18n("Get help!")} onClick={() => void startHelp()} />;
 }
 
 export function SubCategoriesPage({ categoryId }: SubCategoriesPageProps) {

@@ -1,16 +1,20 @@
 // The live list of the categories under one parent, with the Routes cell on the home screen.
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@ionic/react";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { IonContent, IonFab, IonFabButton, IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@ionic/react";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
 import type { Category } from "../data/records";
 import { defaultMarkerName, globals } from "../helpers/globals";
+import { getIconData } from "../helpers/icons";
 import { i18n } from "../helpers/i18n";
 import { cellHeight } from "../helpers/list_helpers";
 import { categoryMarker } from "../helpers/markers";
 import { pushNamed } from "../helpers/navigation";
 import { debugLog } from "../platform/log";
 import { backgroundDecoration } from "../styling/decorations";
+import { searchButton } from "../styling/palette";
 import { cellImageAddress, FreeCell, LargeCell, useWindowSize } from "./cells";
-import { VirtualList } from "./virtual_list";
+import { Icon } from "./icon";
+import { Tutor } from "./tutor";
+import { saneRowHeight, useTopBarHeight, VirtualList } from "./virtual_list";
 
 /** The network address of a category's picture, or none without one. */
 export function categoryImageAddress(category: Pick<Category, "image">): string | undefined {
@@ -53,28 +57,6 @@ function useLiveSubCategories(parentId: number): readonly Category[] {
   return state.key === key ? state.list : (lastLists.get(key) ?? state.list);
 }
 
-/** Height of the screen's top bar above this content: how far the content starts below the page top. */
-function useTopBarHeight(): [number, (el: HTMLIonContentElement | null) => void] {
-  const [topBar, setTopBar] = useState(0);
-  const elRef = useRef<HTMLElement | null>(null);
-  const measure = useCallback(() => {
-    const el = elRef.current;
-    if (el) setTopBar(el.offsetTop);
-  }, []);
-  const ref = useCallback((el: HTMLIonContentElement | null) => {
-    elRef.current = el;
-  }, []);
-  useLayoutEffect(() => {
-    measure();
-    const el = elRef.current;
-    if (!el || typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [measure]);
-  return [topBar, ref];
-}
-
 export interface CategoriesListProps {
   /** The parent category (0: the top level). */
   parentId: number;
@@ -93,8 +75,9 @@ export interface CategoriesListProps {
 export function CategoriesList({ parentId, onRefresh, withRoutesCell = false, ...data }: CategoriesListProps) {
   const categories = useLiveSubCategories(parentId);
   const win = useWindowSize();
-  const [topBar, contentRef] = useTopBarHeight();
-  const height = cellHeight({ width: win.width, height: win.height, topBar }, categories.length);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const topBar = useTopBarHeight(contentRef);
+  const height = saneRowHeight(cellHeight({ width: win.width, height: win.height, topBar }, categories.length));
   const large = globals.largeCellView;
   const offset = withRoutesCell ? 1 : 0;
   const count = categories.length + offset;
@@ -148,5 +131,35 @@ export function CategoriesList({ parentId, onRefresh, withRoutesCell = false, ..
         renderRow={renderRow}
       />
     </IonContent>
+  );
+}
+
+const searchGlyph = getIconData("Material Icons:search");
+
+export interface SearchAllButtonProps {
+  /** The tour step of the button. */
+  tourId: string;
+  /** Accessible name of the button. */
+  label: string;
+  /** Whose points the search page lists (0: all). */
+  categoryId: number;
+}
+
+/** The floating magnifier at the bottom left of a category screen: opens the search over its points. */
+export function SearchAllButton({ tourId, label, categoryId }: SearchAllButtonProps) {
+  return (
+    <IonFab vertical="bottom" horizontal="start" slot="fixed" style={{ zIndex: 20 }}>
+      <Tutor
+        id={tourId}
+        title={i18n("Search all available POIs")}
+        description={i18n("Tap the magnifier icon to view and search the full list of POIs available in the app.")}
+        content={<Icon glyph={searchGlyph} size={28} color="#000000" />}
+        child={
+          <IonFabButton aria-label={label} onClick={() => void pushNamed("/pois_search", categoryId)} style={{ "--background": searchButton, "--color": "#000000" }}>
+            <Icon glyph={searchGlyph} size={26} color="#000000" />
+          </IonFabButton>
+        }
+      />
+    </IonFab>
   );
 }

@@ -30,6 +30,20 @@ export function cellImageAddress(folder: "category" | "poi" | "label", name: str
   return `${imageBaseUrl()}/${folder}/${encodeURIComponent(name)}`;
 }
 
+/** The dark rounded tab at the top left of a picture that carries a short text (a distance). */
+export const infoPillStyle: Readonly<CSSProperties> = Object.freeze({
+  position: "absolute",
+  top: 20,
+  left: 20,
+  height: 28,
+  boxSizing: "border-box",
+  display: "flex",
+  alignItems: "center",
+  padding: "0 12px",
+  background: "rgba(0, 0, 0, 0.7)",
+  borderRadius: 20,
+});
+
 interface FitTextProps {
   text: string;
   fontSize: number;
@@ -132,21 +146,7 @@ export const LargeCell = memo(function LargeCell(props: LargeCellProps) {
         <FitText text={shortenTitle(title)} fontSize={20} maxWidth={maxTextWidth} style={{ color: "black", textAlign: "right" }} />
       </div>
       {info !== undefined && (
-        <div
-          className="large-cell-info"
-          style={{
-            position: "absolute",
-            top: 20,
-            left: 20,
-            height: 28,
-            boxSizing: "border-box",
-            display: "flex",
-            alignItems: "center",
-            padding: "0 12px",
-            background: "rgba(0, 0, 0, 0.7)",
-            borderRadius: 20,
-          }}
-        >
+        <div className="large-cell-info" style={infoPillStyle}>
           <FitText text={info} fontSize={16} maxWidth={maxTextWidth} style={{ color: "white" }} />
         </div>
       )}

@@ -10,20 +10,12 @@ import { i18n } from "../helpers/i18n";
 import { distanceFormat, landscapeMode, truncateTo } from "../helpers/list_helpers";
 import { poiMarker } from "../helpers/markers";
 import { pushNamed } from "../helpers/navigation";
-import {
-  directionsDestination,
-  directionsWebAddress,
-  labelImageAddress,
-  mailtoAddress,
-  poiImageAddress,
-  telAddress,
-  webAddress,
-} from "../helpers/outgoing";
+import { directionsDestination, mailtoAddress, telAddress, webAddress } from "../helpers/outgoing";
 import { UserLocation, type DevicePosition, type LocationVisit } from "../helpers/user_location";
-import { canLaunchUrl, installedMaps, launchUrl } from "../platform/launcher";
+import { canLaunchUrl, launchDirections, launchUrl } from "../platform/launcher";
 import { backgroundDecoration, backgroundDecorationWithRoundedCorners } from "../styling/decorations";
 import { decorationBorder, poiCardBackground, poiDescriptionBackground } from "../styling/palette";
-import { CachedImage, fitScale, useWindowSize } from "./cells";
+import { CachedImage, cellImageAddress, fitScale, useWindowSize } from "./cells";
 import { Icon } from "./icon";
 import { ProgressIndicatorSmall } from "./progress";
 import { RichText } from "./rich_text";
@@ -246,7 +238,7 @@ function PhotoRow({ poi, visit }: { poi: Poi; visit: LocationVisit }) {
   const rowKey = useRef<HTMLDivElement>(null);
   const size = useWindowSize();
   const marker = useCallback(() => poiMarker(poi), [poi]);
-  const address = poiImageAddress(poi.image);
+  const address = cellImageAddress("poi", poi.image);
   if (address === undefined) return null;
   const height = landscapeMode(size) ? size.height / 2 : (size.width * 2) / 3;
   const open = () => {
@@ -296,7 +288,7 @@ function labelsOf(entries: readonly JsonValue[]): Label[] {
 
 function LabelPicture({ image }: { image: string | undefined }) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
-  const address = labelImageAddress(image);
+  const address = cellImageAddress("label", image);
   return (
     <div
       style={{
@@ -386,8 +378,10 @@ function buildCard({ field, rowText, rowIcon, tappable, rowAction }: ContactCard
         style={{ display: "flex", alignItems: "center", gap: 16, padding: "8px 16px", minHeight: 56, boxSizing: "border-box", cursor: tappable ? "pointer" : undefined }}
       >
         {rowIcon}
-        <span style={{ flex: 1, overflowWrap: "anywhere" }}>{truncateTo(rowText)}</span>
-        {tappable && <Icon glyph={glyphs.arrow} size={18} color="rgba(0, 0, 0, 0.54)" />}
+        <span className="poi-row-text" style={{ flex: 1, overflowWrap: "anywhere" }}>
+          {truncateTo(rowText)}
+        </span>
+        {tappable && <Icon glyph={glyphs.arrow} size={18} color="rgba(0, 0, 0, 0.54)" className="poi-row-arrow" />}
       </div>
     </div>
   );
@@ -433,13 +427,6 @@ export function addressText(poi: Poi): string {
   return text;
 }
 
-async function showDirections(latitude: number, longitude: number): Promise<void> {
-  const destination = directionsDestination(latitude, longitude);
-  if (!destination) return;
-  const [first] = await installedMaps();
-  await launchUrl(first ? first.directionsUri(destination.latitude, destination.longitude) : directionsWebAddress(destination));
-}
-
 async function launchChecked(address: string | undefined): Promise<void> {
   if (address !== undefined && (await canLaunchUrl(address))) await launchUrl(address);
 }
@@ -456,45 +443,59 @@ function AddressRow({ poi, modal }: { poi: Poi; modal: boolean }) {
     rowText: text,
     rowIcon: <RowIcon id="poi_address" title="Get directions" description="Tap on the address to get directions to the poi." glyph={glyphs.routes} />,
     tappable,
-    rowAction: run(() => showDirections(poi.latitude, poi.longitude)),
+    rowAction: run(() => launchDirections(poi.latitude, poi.longitude)),
   });
 }
 
-function PhoneRow({ poi }: { poi: Poi }) {
-  const address = telAddress(poi.phone ?? "");
-  return buildCard({
+interface ContactKind {
+  readonly field: Field;
+  readonly tourId: string;
+  readonly title: string;
+  readonly description: string;
+  readonly glyph: ReturnType<typeof getIconData>;
+  readonly text: (poi: Poi) => string;
+  /** The checked address the row hands on; none when the text does not hold one. */
+  readonly address: (text: string) => string | undefined;
+}
+
+// The telephone, e-mail and web-site rows differ only in these.
+const contactKinds: readonly ContactKind[] = [
+  {
     field: Field.phone1,
-    rowText: poi.phone ?? "",
-    rowIcon: <RowIcon id="poi_phone1" title="Make a phone call" description="Tap on the phone to call the poi representatives." glyph={glyphs.phone} />,
-    tappable: address !== undefined,
-    rowAction: run(() => launchChecked(address)),
-  });
-}
-
-function EmailRow({ poi }: { poi: Poi }) {
-  const address = mailtoAddress(poi.email ?? "");
-  return buildCard({
+    tourId: "poi_phone1",
+    title: "Make a phone call",
+    description: "Tap on the phone to call the poi representatives.",
+    glyph: glyphs.phone,
+    text: (poi) => poi.phone ?? "",
+    address: telAddress,
+  },
+  {
     field: Field.email,
-    rowText: poi.email ?? "",
-    rowIcon: <RowIcon id="poi_email" title="Send an email" description="Tap on the email to compose and send an email." glyph={glyphs.email} />,
-    tappable: address !== undefined,
-    rowAction: run(() => launchChecked(address)),
-  });
-}
-
-function WebSiteRow({ poi }: { poi: Poi }) {
-  const address = webAddress(poi.website ?? "");
-  return buildCard({
+    tourId: "poi_email",
+    title: "Send an email",
+    description: "Tap on the email to compose and send an email.",
+    glyph: glyphs.email,
+    text: (poi) => poi.email ?? "",
+    address: mailtoAddress,
+  },
+  {
     field: Field.website,
-    rowText: poi.website ?? "",
-    rowIcon: (
-      <RowIcon
-        id="poi_website"
-        title="Visit the web site"
-        description="Tap on the web site address to navigate to the home page of the poi."
-        glyph={glyphs.web}
-      />
-    ),
+    tourId: "poi_website",
+    title: "Visit the web site",
+    description: "Tap on the web site address to navigate to the home page of the poi.",
+    glyph: glyphs.web,
+    text: (poi) => poi.website ?? "",
+    address: webAddress,
+  },
+];
+
+function ContactRow({ poi, kind }: { poi: Poi; kind: ContactKind }) {
+  const text = kind.text(poi);
+  const address = kind.address(text);
+  return buildCard({
+    field: kind.field,
+    rowText: text,
+    rowIcon: <RowIcon id={kind.tourId} title={kind.title} description={kind.description} glyph={kind.glyph} />,
     tappable: address !== undefined,
     rowAction: run(() => launchChecked(address)),
   });
@@ -513,11 +514,9 @@ function row(field: Field, poi: Poi, modal: boolean, visit: LocationVisit): Reac
     case Field.address_municipality:
       return <AddressRow key={field} poi={poi} modal={modal} />;
     case Field.phone1:
-      return <PhoneRow key={field} poi={poi} />;
     case Field.email:
-      return <EmailRow key={field} poi={poi} />;
     case Field.website:
-      return <WebSiteRow key={field} poi={poi} />;
+      return <ContactRow key={field} poi={poi} kind={contactKinds.find((kind) => kind.field === field)!} />;
     case Field.margin:
       return <div key={field} data-field={Field.margin} style={{ height: 10 }} />;
     default:

@@ -3,7 +3,7 @@
 // near the viewport are in the page, so a catalogue of thousands of points
 // scrolls as lightly as a short one.
 import { IonContent } from "@ionic/react";
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import type { Poi } from "../data/records";
 import { PoiExtensions } from "../data/poi_extensions";
 import { globals } from "../helpers/globals";
@@ -17,7 +17,7 @@ import { backgroundDecoration } from "../styling/decorations";
 import { FreeCell, LargeCell, cellImageAddress, useWindowSize } from "./cells";
 import { Icon } from "./icon";
 import { ProgressIndicator } from "./progress";
-import { VirtualList } from "./virtual_list";
+import { saneRowHeight, useTopBarHeight, VirtualList } from "./virtual_list";
 
 /** A latitude of exactly 0 is how the catalogue marks a point without a location. */
 export function hasLocation(poi: Poi): boolean {
@@ -84,30 +84,6 @@ export function usePoiSearch(categoryId: number, searchText: string): PoiSearchS
   return { status: "loading", pois: answer?.state.status === "ready" ? answer.state.pois : [] };
 }
 
-// Until the scroller is laid out, a top bar of the toolbar's usual height.
-const provisionalTopBar = 56;
-
-// The height of the screen's top bar: how far the list's scroller starts below the page top
-// (offsetTop, unlike the on-screen position, is not moved by the page's entry transition).
-// Before the page's layout has settled the scroller has no height and may sit at the page's
-// bottom; measuring it then would leave cells of no height and a "visible" list of thousands.
-function useTopBarHeight(ref: RefObject<HTMLElement | null>): number {
-  const [top, setTop] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      if (el.clientHeight > 0) setTop(el.offsetTop);
-    };
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return top ?? provisionalTopBar;
-}
-
 export interface PoiCellProps {
   poi: Poi;
   height: number;
@@ -152,8 +128,7 @@ export function PoisList({ search, searchText, position, sortByDistance }: PoisL
   const contentRef = useRef<HTMLIonContentElement>(null);
   const topBar = useTopBarHeight(contentRef);
   const size = useWindowSize();
-  // Never below one pixel: rows of no height would all count as visible.
-  const height = Math.max(1, cellHeight({ width: size.width, height: size.height, topBar }, shown.length));
+  const height = saneRowHeight(cellHeight({ width: size.width, height: size.height, topBar }, shown.length));
   const large = globals.largeCellView;
 
   const renderRow = useCallback(

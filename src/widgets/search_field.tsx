@@ -3,6 +3,7 @@
 // closing reports the empty text at once, so the list never lags behind an
 // emptied field.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
+import { flushSync } from "react-dom";
 import { getIconData } from "../helpers/icons";
 import { i18n } from "../helpers/i18n";
 import { titleFontFamily } from "../helpers/fonts";
@@ -43,8 +44,9 @@ export function SearchField({ label, onSearch, debounceMs = searchDebounceMs, sw
   useEffect(() => cancelPending, [cancelPending]);
 
   const openField = () => {
-    setOpen(true);
-    // Focus inside the tap itself: phones only raise the keyboard for a focus the user caused.
+    // The closed field is inert and cannot take the focus: open it before focusing, inside the
+    // tap itself, as phones only raise the keyboard for a focus the user caused.
+    flushSync(() => setOpen(true));
     inputRef.current?.focus({ preventScroll: true });
   };
 

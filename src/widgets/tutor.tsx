@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactElement,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
@@ -326,6 +327,14 @@ function TourOverlay({ step }: { step: OpenStep }) {
     Math.max(Math.hypot(cx - circleX, cy - circleY) + targetRadius, ...corners.map(([x, y]) => Math.hypot(x - circleX, y - circleY))) + 16;
   const scales = tutorTextScales(height);
   const pulsing = (props.enablePulsingAnimation ?? true) && step.phase === "open";
+  // The pulse and the tappable target are one disc over the control.
+  const targetDisc: CSSProperties = {
+    left: cx - targetRadius,
+    top: cy - targetRadius,
+    width: targetRadius * 2,
+    height: targetRadius * 2,
+    background: props.targetColor ?? tutorTargetColor,
+  };
   const complete = (event: { stopPropagation(): void }) => {
     event.stopPropagation();
     completeCurrentStep();
@@ -378,26 +387,14 @@ function TourOverlay({ step }: { step: OpenStep }) {
       {pulsing && (
         <div
           className="tour-pulse"
-          style={{
-            left: cx - targetRadius,
-            top: cy - targetRadius,
-            width: targetRadius * 2,
-            height: targetRadius * 2,
-            background: props.targetColor ?? tutorTargetColor,
-          }}
+          style={targetDisc}
         />
       )}
       <button
         type="button"
         className="tour-target"
         aria-label={props.title ?? props.id}
-        style={{
-          left: cx - targetRadius,
-          top: cy - targetRadius,
-          width: targetRadius * 2,
-          height: targetRadius * 2,
-          background: props.targetColor ?? tutorTargetColor,
-        }}
+        style={targetDisc}
         onClick={complete}
       >
         {props.content}

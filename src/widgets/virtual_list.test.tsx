@@ -2,7 +2,8 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
-import { buildOffsets, visibleRange, VirtualList } from "./virtual_list";
+import { useRef } from "react";
+import { buildOffsets, minRowHeight, provisionalTopBar, saneRowHeight, useTopBarHeight, visibleRange, VirtualList } from "./virtual_list";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -54,6 +55,62 @@ describe("VirtualList", () => {
     expect(rendered.length).toBe(Math.ceil(window.innerHeight / 100));
     expect(rendered[0].textContent).toBe("row 0");
     expect((host.firstElementChild as HTMLElement).style.height).toBe("1000000px");
+    await act(async () => root.unmount());
+    host.remove();
+  });
+});
+
+describe("row heights measured before layout", () => {
+  async function renderList(props: { rowHeight?: number; estimatedRowHeight?: number }) {
+    const host = document.createElement("div");
+    document.body.append(host);
+    const root = createRoot(host);
+    await act(async () => {
+      root.render(<VirtualList count={10_000} {...props} renderRow={(i) => <span>row {i}</span>} />);
+    });
+    const rendered = host.querySelectorAll("[data-index]").length;
+    const total = (host.firstElementChild as HTMLElement).style.height;
+    await act(async () => root.unmount());
+    host.remove();
+    return { rendered, total };
+  }
+
+  it.each([
+    ["a fixed height of 0", { rowHeight: 0 }],
+    ["a negative fixed height", { rowHeight: -120 }],
+    ["a fixed height that is not a number", { rowHeight: Number.NaN }],
+    ["an estimate of 0", { estimatedRowHeight: 0 }],
+    ["a negative estimate", { estimatedRowHeight: -3 }],
+  ])("%s still windows the rows", async (_name, props) => {
+    const { rendered, total } = await renderList(props);
+    // The viewport and a band of its height above and below, in rows of the least height.
+    expect(rendered).toBeLessThanOrEqual(Math.ceil((3 * window.innerHeight) / minRowHeight) + 1);
+    expect(total).toBe(`${10_000 * minRowHeight}px`);
+  });
+
+  it.each([
+    [0, minRowHeight],
+    [-1, minRowHeight],
+    [Number.POSITIVE_INFINITY, minRowHeight],
+    [minRowHeight + 0.5, minRowHeight + 0.5],
+    [320, 320],
+  ])("saneRowHeight(%d) = %d", (height, sane) => {
+    expect(saneRowHeight(height)).toBe(sane);
+  });
+
+  it("takes a provisional top bar while the scroller has no height", async () => {
+    let seen = -1;
+    function Probe() {
+      const ref = useRef<HTMLDivElement>(null);
+      seen = useTopBarHeight(ref);
+      // jsdom lays nothing out: the scroller reads a height of 0 and an offset of 0.
+      return <div ref={ref} />;
+    }
+    const host = document.createElement("div");
+    document.body.append(host);
+    const root = createRoot(host);
+    await act(async () => root.render(<Probe />));
+    expect(seen).toBe(provisionalTopBar);
     await act(async () => root.unmount());
     host.remove();
   });

@@ -13,7 +13,46 @@ import {
   type CSSProperties,
   type Key,
   type ReactNode,
+  type RefObject,
 } from "react";
+
+/**
+ * The least height a row is given: a touch target. A height worked out before the page is laid
+ * out can be 0 or negative; rows that thin would all count as visible and every row would go
+ * into the page.
+ */
+export const minRowHeight = 44;
+
+/** A row height that is usable for windowing: at least `minRowHeight`, whatever was measured. */
+export function saneRowHeight(height: number): number {
+  return Number.isFinite(height) && height > minRowHeight ? height : minRowHeight;
+}
+
+// Until the scroller is laid out, a top bar of the toolbar's usual height.
+export const provisionalTopBar = 56;
+
+/**
+ * The height of the screen's top bar: how far the list's scroller (`ref`) starts below the page
+ * top. offsetTop, unlike the on-screen position, is not moved by the page's entry transition.
+ * Before the page's layout has settled the scroller has no height and may sit at the page's
+ * bottom; that reading is ignored and `provisionalTopBar` stands in until a real one comes.
+ */
+export function useTopBarHeight(ref: RefObject<HTMLElement | null>): number {
+  const [top, setTop] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      if (el.clientHeight > 0) setTop(el.offsetTop);
+    };
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return top ?? provisionalTopBar;
+}
 
 /** Offsets of the row tops; the last entry is the total height. */
 export function buildOffsets(count: number, heightOf: (index: number) => number): Float64Array {
@@ -119,11 +158,15 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
 
   const keyOf = useCallback((index: number): Key => (rowKey ? rowKey(index) : index), [rowKey]);
 
+  const fixedHeight = rowHeight === undefined ? undefined : saneRowHeight(rowHeight);
+  const estimate = saneRowHeight(estimatedRowHeight);
+
   const offsets = useMemo(() => {
     void measureVersion;
-    if (rowHeight !== undefined) return buildOffsets(count, () => rowHeight);
-    return buildOffsets(count, (i) => heights.current.get(keyOf(i)) ?? estimatedRowHeight);
-  }, [count, rowHeight, estimatedRowHeight, keyOf, measureVersion]);
+    if (fixedHeight !== undefined) return buildOffsets(count, () => fixedHeight);
+    // A row measured mid-layout may read a few pixels: it still counts as a whole row.
+    return buildOffsets(count, (i) => saneRowHeight(heights.current.get(keyOf(i)) ?? estimate));
+  }, [count, fixedHeight, estimate, keyOf, measureVersion]);
 
   // Track the scroller: scroll position, its height and where the list starts in it.
   useLayoutEffect(() => {
@@ -242,7 +285,7 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
         role={role === "list" ? "listitem" : undefined}
         aria-setsize={role === "list" ? count : undefined}
         aria-posinset={role === "list" ? i + 1 : undefined}
-        style={rowHeight !== undefined ? { height: rowHeight } : undefined}
+        style={fixedHeight !== undefined ? { height: fixedHeight } : undefined}
       >
         {renderRow(i)}
       </div>,

@@ -1,0 +1,79 @@
+// Every English text the program looks up is either a key of the text table or one of the texts
+// that are meant to show in English in both languages.
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import ts from "typescript";
+import { describe, expect, it } from "vitest";
+import { hasTextKey as isKey } from "./i18n";
+
+/** Looked up, yet deliberately without a Greek text. */
+const untranslated = new Set([
+  "Show route",
+  "Get directions!",
+  "Route Preferences",
+  "Set your route preferences",
+  "Show More Preferences",
+  "Select the categories that interest you:",
+  "How much distance are you willing to travel?",
+  "How much time would you like to spend on your route?",
+  "Select any of the following accessibility options to prioritize routes suitable for travelers that are:",
+  "What means of transportation do you plan to use during your trip on the route?",
+  "What is your destination?",
+  "Select content language:",
+  "You are logged in as:",
+  "Remove your Account",
+]);
+
+const srcDir = join(import.meta.dirname, "..");
+const lookUps = new Set(["i18n", "t"]);
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** The literal texts an expression can give: a string, or either branch of a `?:`. */
+function literalTexts(node: ts.Expression): string[] {
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node.text];
+  if (ts.isParenthesizedExpression(node)) return literalTexts(node.expression);
+  if (ts.isConditionalExpression(node)) return [...literalTexts(node.whenTrue), ...literalTexts(node.whenFalse)];
+  return [];
+}
+
+/** Each literal text passed to a look-up, with where it is. */
+function lookedUpTexts(): { text: string; at: string }[] {
+  const found: { text: string; at: string }[] = [];
+  for (const file of sourceFiles(srcDir)) {
+    const code = readFileSync(file, "utf8");
+    const source = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, true, file.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+    const visit = (node: ts.Node) => {
+      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && lookUps.has(node.expression.text) && node.arguments.length > 0) {
+        const line = source.getLineAndCharacterOfPosition(node.getStart()).line + 1;
+        for (const text of literalTexts(node.arguments[0])) found.push({ text, at: `${relative(srcDir, file)}:${line}` });
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return found;
+}
+
+describe("looked-up texts", () => {
+  const texts = lookedUpTexts();
+
+  it("finds the texts of the screens", () => {
+    expect(texts.map((t) => t.text)).toEqual(expect.arrayContaining(["Orvalis", "Search", "Update successfull", "Update failed: connection error"]));
+  });
+
+  it("are keys of the table, or meant to stay English", () => {
+    const missing = texts.filter(({ text }) => !isKey(text) && !untranslated.has(text)).map(({ text, at }) => `${at}: ${JSON.stringify(text)}`);
+    expect(missing).toEqual([]);
+  });
+
+  it("the texts meant to stay English are no keys", () => {
+    expect([...untranslated].filter(isKey)).toEqual([]);
+  });
+});
