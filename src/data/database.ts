@@ -71,11 +71,10 @@ const quote = (name: string) => `"${name}"`;
 
 interface UpsertPlan {
   readonly sqlText: string;
-  /** Which parameters are TEXT columns. */
-  readonly textAt: readonly boolean[];
+  /** Indexes of the null optional columns that the statement leaves out. */
+  readonly leftOut: ReadonlySet<number>;
+  readonly allColumns: boolean;
 }
-const utf8 = new TextEncoder();
-const longText = 48;
 
 export class AppDatabase {
   readonly schemaVersion = 1;
@@ -206,7 +205,15 @@ export class AppDatabase {
     const rows: R[] = [];
     try {
       statement.bind(params);
-      while (statement.step()) rows.push(table.map(statement.getAsObject()));
+      // Rows come as arrays; the column names are read once, not decoded again for every row.
+      let names: string[] | undefined;
+      while (statement.step()) {
+        const values = statement.get();
+        names ??= statement.getColumnNames();
+        const row: Record<string, SqlValue> = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i] as SqlValue;
+        rows.push(table.map(row));
+      }
     } finally {
       statement.reset();
     }
@@ -267,42 +274,62 @@ export class AppDatabase {
 
   /** Insert, or on a conflict of id update the existing row from the same values. */
   upsertNow(table: AnyTable, row: Insertable): void {
-    const columns = table.checkedColumns(row);
+    const all = table.checkedValues(row);
+    if (all) this.upsertValues(table, all);
+    else this.upsertColumns(table, table.checkedColumns(row));
+    this.notify(table.entityName);
+  }
+
+  // Every column's value in column order: null optional columns are left out of the statement.
+  private upsertValues(table: AnyTable, all: SqlValue[]): void {
+    const optionalAt = table.optionalColumnIndexes;
+    let mask = 0;
+    for (let i = 0; i < optionalAt.length; i++) if (all[optionalAt[i]] !== null) mask |= 1 << i;
+    const plan = this.valuesPlan(table, mask);
+    if (plan.allColumns) {
+      this.executeOnly(plan.sqlText, all);
+      return;
+    }
+    const values: SqlValue[] = [];
+    for (let i = 0; i < all.length; i++) if (!plan.leftOut.has(i)) values.push(all[i]);
+    this.executeOnly(plan.sqlText, values);
+  }
+
+  private upsertColumns(table: AnyTable, columns: ColumnMap): void {
     // Only nullable columns can be left out, so they alone tell the statements apart.
     let mask = 0;
     const optional = table.optionalColumns;
     for (let i = 0; i < optional.length; i++) if (optional[i] in columns) mask |= 1 << i;
-    const key = table.entityName + mask;
+    const key = `${table.entityName} ${mask}`;
     let plan = this.upsertPlans.get(key);
-    if (!plan) {
-      plan = this.upsertPlan(table, Object.keys(columns));
-      this.upsertPlans.set(key, plan);
-    }
-    const values = Object.values(columns);
-    const textAt = plan.textAt;
-    for (let i = 0; i < values.length; i++) {
-      const value = values[i];
-      // Long texts go in as UTF-8 bytes that SQL casts back to TEXT: the native encoder is far
-      // quicker than binding them as JavaScript strings, and the stored value is the same text.
-      if (textAt[i] && typeof value === "string" && value.length >= longText) values[i] = utf8.encode(value);
-    }
-    this.executeOnly(plan.sqlText, values);
-    this.notify(table.entityName);
+    if (!plan) this.upsertPlans.set(key, (plan = this.upsertPlan(table, Object.keys(columns))));
+    this.executeOnly(plan.sqlText, Object.values(columns));
+  }
+
+  private valuesPlan(table: AnyTable, mask: number): UpsertPlan {
+    const plans = (this.valuesPlans[table.entityName] ??= []);
+    let plan = plans[mask];
+    if (plan) return plan;
+    const optionalAt = table.optionalColumnIndexes;
+    const leftOut = new Set(optionalAt.filter((_, bit) => !(mask & (1 << bit))));
+    const names = table.$columns.flatMap((c, i) => (leftOut.has(i) ? [] : [c.name]));
+    plan = { ...this.upsertPlan(table, names), leftOut, allColumns: leftOut.size === 0 };
+    plans[mask] = plan;
+    return plan;
   }
 
   private upsertPlan(table: AnyTable, names: string[]): UpsertPlan {
-    const types = new Map(table.$columns.map((c) => [c.name, c.sqlType]));
-    const textAt = names.map((name) => types.get(name) === "TEXT");
-    const param = (i: number) => (textAt[i] ? `CAST(?${i + 1} AS TEXT)` : `?${i + 1}`);
     // The update part reuses the inserted row's parameters; the "excluded" alias stays unnamed.
     table.createAlias("excluded");
-    const updates = names.flatMap((name, i) => (name === "id" ? [] : [`${quote(name)} = ${param(i)}`]));
+    const updates = names.flatMap((name, i) => (name === "id" ? [] : [`${quote(name)} = ?${i + 1}`]));
     const sqlText =
-      `INSERT INTO ${quote(table.entityName)} (${names.map(quote).join(", ")}) VALUES (${names.map((_, i) => param(i)).join(", ")})` +
+      `INSERT INTO ${quote(table.entityName)} (${names.map(quote).join(", ")}) VALUES (${names.map((_, i) => `?${i + 1}`).join(", ")})` +
       ` ON CONFLICT ("id") DO UPDATE SET ${updates.join(", ")}`;
-    return { sqlText, textAt };
+    return { sqlText, leftOut: new Set(), allColumns: true };
   }
   private readonly upsertPlans = new Map<string, UpsertPlan>();
+  /** By table name, then by the mask of present optional columns. */
+  private readonly valuesPlans: Record<string, UpsertPlan[]> = {};
 
   /** Replaces the row with the record's id; false when there is none. */
   replaceNow(table: AnyTable, row: Insertable): boolean {

@@ -291,6 +291,11 @@ function valueHash(spec: FieldSpec, value: unknown): number {
 export interface Insertable {
   toColumns(omitNulls: boolean): ColumnMap;
   toString(): string;
+  /**
+   * Every column's value in the order of the given table columns, nulls included; undefined when
+   * the record is not one of that table. The quick path of the import.
+   */
+  columnValues?(specs: readonly FieldSpec[]): SqlValue[] | undefined;
 }
 
 abstract class CatalogueRecord implements Insertable {
@@ -316,6 +321,15 @@ abstract class CatalogueRecord implements Insertable {
       else if (!(omitNulls && spec.nullable && value === null)) columns[spec.column] = value as SqlValue;
     }
     return columns;
+  }
+
+  columnValues(specs: readonly FieldSpec[]): SqlValue[] | undefined {
+    if (specs !== this.specs) return undefined;
+    const self = this as unknown as Record<string, unknown>;
+    return this.specs.map((spec) => {
+      const value = self[spec.field];
+      return (spec.converter ? spec.converter().toSql(value as never) : value) as SqlValue;
+    });
   }
 
   /** Same type, every field equal; lists and objects only when they are the same value. */
@@ -485,6 +499,33 @@ export class Poi extends CatalogueRecord implements PoiFields {
       gallery: this.gallery,
       shared_disabled: listText(this.sharedDisabled),
     };
+  }
+  override columnValues(specs: readonly FieldSpec[]): SqlValue[] | undefined {
+    if (specs !== poiFields) return undefined;
+    return [
+      this.id,
+      this.title,
+      this.description,
+      this.latitude,
+      this.longitude,
+      this.language,
+      this.image,
+      this.logo,
+      this.address,
+      this.phone,
+      this.email,
+      this.website,
+      this.status,
+      this.featured,
+      this.categoryid,
+      this.createdat,
+      this.marker,
+      this.prefecture,
+      this.municipality,
+      this.userid,
+      this.gallery,
+      listText(this.sharedDisabled),
+    ];
   }
   copyWith(changes: Partial<PoiFields>): Poi {
     return new Poi({ ...this, ...changes });

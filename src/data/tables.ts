@@ -19,6 +19,7 @@ import {
   type Insertable,
   type ResultRow,
   type SqlType,
+  type SqlValue,
 } from "./records";
 
 export class ColumnDescriptor {
@@ -110,6 +111,14 @@ export abstract class TableInfo<R extends Insertable> {
   }
   private optionalNames: readonly string[] | undefined;
 
+  /** Column indexes of the nullable columns. */
+  get optionalColumnIndexes(): readonly number[] {
+    return (this.optionalIndexes ??= Object.freeze(
+      this.$columns.flatMap((c, i) => (c.nullable ? [i] : [])),
+    ));
+  }
+  private optionalIndexes: readonly number[] | undefined;
+
   get $primaryKey(): ReadonlySet<ColumnDescriptor> {
     return new Set([this.column("id")]);
   }
@@ -141,6 +150,24 @@ export abstract class TableInfo<R extends Insertable> {
     if (failures.size > 0) throw new InvalidDataError(invalidDataMessage(row.toString(), failures), failures);
     return columns;
   }
+
+  /**
+   * checkedColumns over the record's column values in column order, nulls included; undefined
+   * when the row cannot give them. A refused row throws checkedColumns' own error.
+   */
+  checkedValues(row: Insertable): SqlValue[] | undefined {
+    const values = row.columnValues?.(this.fieldSpecs);
+    if (!values) return undefined;
+    const refusesNull = (this.nullRefused ??= this.$columns.map((c) => !c.converter && !c.nullable));
+    for (let i = 0; i < values.length; i++) {
+      if (values[i] === null && refusesNull[i]) {
+        this.checkedColumns(row); // throws the refusal with its full message
+        return undefined;
+      }
+    }
+    return values;
+  }
+  private nullRefused: readonly boolean[] | undefined;
 
   equals(other: unknown): boolean {
     return other instanceof TableInfo && other.constructor === this.constructor && other.aliasedName === this.aliasedName;

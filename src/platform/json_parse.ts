@@ -1,4 +1,4 @@
-// The work of one JSON worker, shared by the browser worker and the inline path.
+// The work of one JSON worker, shared by the browser worker, the Node worker thread and the inline path.
 
 /**
  * Messages from a worker. A large array comes back in parts, so the worker copies out one part
@@ -12,41 +12,99 @@ export type WorkerReply =
 
 export const partSize = 4000;
 
-/** Strict UTF-8 (a bad byte is an error, never a replacement character), then JSON. */
-export function decodeAndParse(body: Uint8Array | string): unknown {
-  let text: string;
-  if (typeof body === "string") {
-    text = body;
-  } else {
-    try {
-      text = new TextDecoder("utf-8", { fatal: true }).decode(body);
-    } catch (error) {
-      throw new TypeError(`The answer is not valid UTF-8: ${(error as Error).message}`, { cause: error });
-    }
+// The functions down to replies() are also the source of the Node worker thread (see
+// json_worker.ts): they use nothing from outside but partSize and the platform's globals.
+
+/** Strict UTF-8: a bad byte is an error, never a replacement character. */
+export function decodeText(body: Uint8Array | string): string {
+  if (typeof body === "string") return body;
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(body);
+  } catch (error) {
+    throw new TypeError(`The answer is not valid UTF-8: ${(error as Error).message}`, { cause: error });
   }
-  return JSON.parse(text);
 }
 
-function failure(error: unknown): WorkerReply {
+/** Strict UTF-8, then JSON. */
+export function decodeAndParse(body: Uint8Array | string): unknown {
+  return JSON.parse(decodeText(body));
+}
+
+export function failure(error: unknown): WorkerReply {
   const kind = error instanceof SyntaxError ? "syntax" : error instanceof TypeError ? "encoding" : "other";
   return { ok: false, kind, message: error instanceof Error ? error.message : String(error) };
 }
 
+/**
+ * Splits the text of a JSON array at its top-level commas into runs of up to `count` elements,
+ * as [start, end) offsets, so that each run can be parsed (and sent) while the next is found.
+ * It only splits: each run is parsed for itself, and a text that is not well formed fails there
+ * or here and is then parsed whole for its own error. Throws when the text is no array.
+ */
+export function* arrayRuns(text: string, count: number): Generator<[number, number]> {
+  const n = text.length;
+  let i = 0;
+  const space = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+  while (i < n && space(text.charCodeAt(i))) i++;
+  if (text.charCodeAt(i) !== 0x5b) throw new SyntaxError("not an array");
+  let start = ++i;
+  let depth = 0;
+  let elements = 0;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // To the closing quote: one not preceded by an odd number of backslashes.
+      for (;;) {
+        const quote = text.indexOf('"', i + 1);
+        if (quote < 0) throw new SyntaxError("unterminated string");
+        let b = quote - 1;
+        while (text.charCodeAt(b) === 0x5c) b--;
+        i = quote;
+        if ((quote - 1 - b) % 2 === 0) break;
+      }
+    } else if (c === 0x5b || c === 0x7b) {
+      depth++;
+    } else if (c === 0x5d || c === 0x7d) {
+      if (depth-- > 0) continue;
+      for (let j = i + 1; j < n; j++) if (!space(text.charCodeAt(j))) throw new SyntaxError("text after the array");
+      yield [start, i];
+      return;
+    } else if (c === 0x2c && depth === 0 && ++elements === count) {
+      yield [start, i];
+      start = i + 1;
+      elements = 0;
+    }
+  }
+  throw new SyntaxError("unterminated array");
+}
+
 /** The replies of one parse, in the order they are to be posted. */
 export function* replies(body: Uint8Array | string): Generator<WorkerReply> {
-  let value: unknown;
+  let text: string;
   try {
-    value = decodeAndParse(body);
+    text = decodeText(body);
   } catch (error) {
     yield failure(error);
     return;
   }
-  if (!Array.isArray(value) || value.length <= partSize) {
-    yield { ok: true, kind: "value", value };
+  try {
+    // An array goes out part by part as it is parsed, so the parse and the copying overlap.
+    for (const [start, end] of arrayRuns(text, partSize)) {
+      yield { ok: true, kind: "part", items: JSON.parse(`[${text.slice(start, end)}]`) as unknown[] };
+    }
+    yield { ok: true, kind: "end" };
+    return;
+  } catch {
+    // Not an array, or not well formed: the whole text gives the value or its own error.
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    yield failure(error);
     return;
   }
-  for (let i = 0; i < value.length; i += partSize) yield { ok: true, kind: "part", items: value.slice(i, i + partSize) };
-  yield { ok: true, kind: "end" };
+  yield { ok: true, kind: "value", value };
 }
 
 /** Gathers replies back into the value; undefined until the last one has come. */
@@ -56,16 +114,20 @@ export class ReplyCollector {
   /** Returns { value } when complete; throws the worker's error. */
   take(reply: WorkerReply): { value: unknown } | undefined {
     if (!reply.ok) {
+      this.parts = [];
       if (reply.kind === "syntax") throw new SyntaxError(reply.message);
       if (reply.kind === "encoding") throw new TypeError(reply.message);
       throw new Error(reply.message);
     }
-    if (reply.kind === "value") return { value: reply.value };
+    if (reply.kind === "value") {
+      this.parts = [];
+      return { value: reply.value };
+    }
     if (reply.kind === "part") {
       this.parts.push(reply.items);
       return undefined;
     }
-    const value = this.parts.flat(1);
+    const value = this.parts.length === 1 ? this.parts[0] : this.parts.flat(1);
     this.parts = [];
     return { value };
   }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { ReplyCollector, partSize, replies } from "./json_parse";
+import { ReplyCollector, arrayRuns, partSize, replies } from "./json_parse";
 import { parseJsonOnWorker } from "./json_worker";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -32,4 +32,41 @@ test("the browser worker's replies gather back into the same value", () => {
   for (const reply of all) result = collector.take(reply);
   expect(result?.value).toEqual(large);
   expect(() => new ReplyCollector().take([...replies("{")][0])).toThrow(SyntaxError);
+});
+
+describe("an array parsed in runs gives what one parse of the whole text gives", () => {
+  const outcome = (work: () => unknown) => {
+    try {
+      return { value: work() };
+    } catch (error) {
+      return { error: (error as Error).constructor.name, message: (error as Error).message };
+    }
+  };
+  const gathered = (text: string) => {
+    const collector = new ReplyCollector();
+    let done: { value: unknown } | undefined;
+    for (const reply of replies(text)) done = collector.take(reply) ?? done;
+    return done?.value;
+  };
+  // Split after every element, so every top-level comma is a cut.
+  const inRuns = (text: string) => [...arrayRuns(text, 1)].flatMap(([s, e]) => JSON.parse(`[${text.slice(s, e)}]`) as unknown[]);
+
+  test.each([
+    ["quotes, backslashes, commas and brackets inside texts", String.raw` [ "a\\", "b\"],[{", {"k,]": "\\\"}"}, [1, [2]] ] `],
+    ["an empty array with spaces", "[ \n ]"],
+    ["nested empty values", '[[], {}, "", 0]'],
+    ["text after the array", "[1] x"],
+    ["a second closing bracket", "[1]]"],
+    ["a trailing comma", "[1,]"],
+    ["a no-break space before the array", "\u00a0[1]"],
+    ["an unterminated text", '[1, "abc'],
+    ["an unterminated array", "[1, [2]"],
+    ["mismatched brackets", "[{]}"],
+    ["an object", '{"a": [1, 2]}'],
+    ["a number", "12"],
+  ])("%s", (_, text) => {
+    const whole = outcome(() => JSON.parse(text));
+    expect(outcome(() => gathered(text))).toEqual(whole);
+    if ("value" in whole && Array.isArray(whole.value)) expect(inRuns(text)).toEqual(whole.value);
+  });
 });

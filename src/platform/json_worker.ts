@@ -1,5 +1,5 @@
 // JSON bodies are decoded and parsed off the UI thread: one short-lived worker per body.
-import { ReplyCollector, decodeAndParse, partSize, type WorkerReply } from "./json_parse";
+import { ReplyCollector, arrayRuns, decodeAndParse, decodeText, failure, partSize, replies, type WorkerReply } from "./json_parse";
 
 function parseInBrowser(body: Uint8Array | string): Promise<unknown> {
   return new Promise((resolve, reject) => {
@@ -24,39 +24,24 @@ function parseInBrowser(body: Uint8Array | string): Promise<unknown> {
   });
 }
 
-// Node (tests, benchmarks): the same work on a worker thread, written out for an eval worker.
-const nodeWorkerSource = `
+// Node (tests, benchmarks): the same work on a worker thread, from the same functions' source.
+// The name helper stands in for the one the TypeScript runner may wrap nested functions in.
+const nodeWorkerSource = () => `
 const { parentPort, workerData } = require("node:worker_threads");
+const __name = (fn) => fn;
 const partSize = ${partSize};
-function fail(error) {
-  const kind = error instanceof SyntaxError ? "syntax" : error instanceof TypeError ? "encoding" : "other";
-  parentPort.postMessage({ ok: false, kind, message: error && error.message ? error.message : String(error) });
-}
-let value;
-let parsed = false;
-try {
-  let text = workerData;
-  if (typeof text !== "string") {
-    try { text = new TextDecoder("utf-8", { fatal: true }).decode(workerData); }
-    catch (e) { throw new TypeError("The answer is not valid UTF-8: " + e.message); }
-  }
-  value = JSON.parse(text);
-  parsed = true;
-} catch (error) { fail(error); }
-if (parsed) {
-  if (!Array.isArray(value) || value.length <= partSize) parentPort.postMessage({ ok: true, kind: "value", value });
-  else {
-    for (let i = 0; i < value.length; i += partSize) parentPort.postMessage({ ok: true, kind: "part", items: value.slice(i, i + partSize) });
-    parentPort.postMessage({ ok: true, kind: "end" });
-  }
-}
+${decodeText.toString()}
+${failure.toString()}
+${arrayRuns.toString()}
+${replies.toString()}
+for (const reply of replies(workerData)) parentPort.postMessage(reply);
 `;
 
 async function parseInNode(body: Uint8Array | string): Promise<unknown> {
   const moduleName = "node:worker_threads";
   const { Worker: NodeWorker } = (await import(/* @vite-ignore */ moduleName)) as typeof import("node:worker_threads");
   return new Promise((resolve, reject) => {
-    const worker = new NodeWorker(nodeWorkerSource, { eval: true, workerData: body });
+    const worker = new NodeWorker(nodeWorkerSource(), { eval: true, workerData: body });
     let settled = false;
     const collector = new ReplyCollector();
     worker.on("message", (reply: WorkerReply) => {
