@@ -14,7 +14,7 @@ import { AppBarDefault } from "../widgets/app_bar";
 import { useWindowSize } from "../widgets/cells";
 import { Icon } from "../widgets/icon";
 import { Tutor } from "../widgets/tutor";
-import { HelpButton } from "./sub_categories_page";
+import { HelpButton } from "../widgets/bar_buttons";
 
 export interface GalleryPageProps {
   images: readonly string[];

@@ -15,7 +15,7 @@ import { AppBarDefault } from "../widgets/app_bar";
 import { Icon } from "../widgets/icon";
 import { PoiDetailsList } from "../widgets/poi_details_list";
 import { Tutor } from "../widgets/tutor";
-import { BarButton, HelpButton } from "./sub_categories_page";
+import { BarButton, HelpButton } from "../widgets/bar_buttons";
 
 export interface PoiDetailsPageProps {
   poi: Poi;

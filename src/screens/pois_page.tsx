@@ -16,7 +16,7 @@ import { Icon } from "../widgets/icon";
 import { PoisList, usePoiSearch } from "../widgets/pois_list";
 import { SearchField } from "../widgets/search_field";
 import { Tutor } from "../widgets/tutor";
-import { BarButton, HelpButton, MapButton } from "./sub_categories_page";
+import { BarButton, HelpButton, MapButton } from "../widgets/bar_buttons";
 
 export interface PoisPageProps {
   categoryId: number;
