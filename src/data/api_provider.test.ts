@@ -96,6 +96,24 @@ describe("downloads", () => {
     expect(logged("injectCategories")).toBe(0);
   });
 
+  test.each([204, 302, 404, 503])("an answer with status %i is delivered and logged", async (status) => {
+    handler = (_req, res) => {
+      res.writeHead(status);
+      res.end(status === 204 ? undefined : "busy");
+    };
+    const response = await new ApiProvider().downloadAreas();
+    expect(response.statusCode).toBe(status);
+    expect(new TextDecoder().decode(response.bodyBytes)).toBe(status === 204 ? "" : "busy");
+    expect(logged("downloadAreas")).toBe(1);
+  });
+
+  test("the language goes into the address as one encoded value", async () => {
+    handler = json(200, []);
+    globals.contentLanguage = "en&status=false";
+    await new ApiProvider().downloadPois();
+    expect(requests).toEqual(["/el_GR/api/pois?status=true&language=en%26status%3Dfalse"]);
+  });
+
   test("a status 500 with a valid array is imported", async () => {
     handler = json(500, [category()]);
     const result = await new ApiProvider().fetchCategories();
@@ -103,12 +121,15 @@ describe("downloads", () => {
     expect((await globals.db.getCategoryById(1)).title).toBe("Sights");
   });
 
-  test("the time limit covers the body: a stalled answer fails with a time-out and no log line", async () => {
-    downloadTimeouts.pois = 200;
-    handler = (_req, res) => {
+  test.each<[string, Handler]>([
+    ["headers, then a body that never ends", (_req, res) => {
       res.writeHead(200, { "content-type": "application/json" });
-      res.write('[{"id": 1,'); // and never finishes
-    };
+      res.write('[{"id": 1,');
+    }],
+    ["no answer at all", () => {}],
+  ])("the time limit covers the whole answer: %s fails with a time-out and no log line", async (_, stall) => {
+    downloadTimeouts.pois = 200;
+    handler = stall;
     await expect(new ApiProvider().downloadPois()).rejects.toBeInstanceOf(TimeoutError);
     expect(logged("downloadPois")).toBe(0);
   });
@@ -139,6 +160,39 @@ describe("imports", () => {
     const result = await new ApiProvider().injectCategories(answer([category({ marker: null }), withoutMarker]));
     expect(result.map((o) => o.marker)).toEqual(["", ""]);
     expect((await globals.db.getCategoryById(2)).marker).toBe("");
+  });
+
+  test("categories: only the marker is replaced; a null image stays null and a null title fails", async () => {
+    const result = await new ApiProvider().injectCategories(answer([category({ id: 1, image: null, marker: null })]));
+    expect(result[0]).toMatchObject({ image: null, marker: "" });
+    expect((await globals.db.getCategoryById(1)).image).toBeNull();
+    await expect(new ApiProvider().injectCategories(answer([category({ id: 2, title: null })]))).rejects.toThrow(TypeError);
+    await expect(globals.db.getCategoryById(2)).rejects.toThrow();
+  });
+
+  test("points: a key the object lacks stays absent, so a missing image is stored as NULL", async () => {
+    const { image: _, ...withoutImage } = poi({ id: 4, logo: null });
+    const result = await new ApiProvider().injectPois(answer([withoutImage]));
+    expect(result[0]).not.toHaveProperty("image");
+    expect(result[0].logo).toBe("");
+    const stored = await globals.db.getPoiById(4);
+    expect([stored.image, stored.logo]).toEqual([null, ""]);
+  });
+
+  test.each([
+    ["injectCategories", [category({ id: 1 }), category({ id: 2, status: "1" }), category({ id: 3 })], () => globals.db.getAllCategories()],
+    ["injectAreas", [area({ id: 1 }), area({ id: 2, geojson: "{}" }), area({ id: 3 })], () => globals.db.getAllAreas()],
+  ] as const)("%s stops at a bad element: earlier rows stored, later not, no log line", async (name, objects, stored) => {
+    const provider = new ApiProvider();
+    const run = name === "injectCategories" ? provider.injectCategories(answer(objects)) : provider.injectAreas(answer(objects));
+    await expect(run).rejects.toThrow(TypeError);
+    expect((await stored()).map((r) => r.id)).toEqual([1]);
+    expect(logged(name)).toBe(0);
+  });
+
+  test("a route of status 0 is deleted right after its own upsert, in answer order", async () => {
+    await new ApiProvider().injectAreas(answer([area({ id: 1, status: 0 }), area({ id: 1, name: "Back" }), area({ id: 2 }), area({ id: 2, status: 0 })]));
+    expect((await globals.db.getAllAreas()).map((a) => `${a.id} ${a.name}`)).toEqual(["1 Back"]);
   });
 
   test("points: every null becomes empty text, image included", async () => {
@@ -219,6 +273,7 @@ describe("checkConnectivity", () => {
     [{ connected: true, connectionType: "cellular" }, "mobile", "onNetwork"],
     [{ connected: true, connectionType: "unknown" }, "wifi", "onNetwork"],
     [{ connected: false, connectionType: "unknown" }, "none", "onNoNetwork"],
+    [{ connected: true, connectionType: "none" }, "none", "onNoNetwork"],
   ] as const)("%o calls %s's callback %s", async (status, reachability, which) => {
     setNetworkSource({ getStatus: async () => status, addListener: async () => ({ remove: async () => {} }) });
     const calls: [string, Reachability][] = [];
@@ -227,6 +282,16 @@ describe("checkConnectivity", () => {
       (r) => void calls.push(["onNetwork", r]),
     );
     expect(calls).toEqual([[which, reachability]]);
+  });
+
+  test("completes once the callback has returned, without waiting for work it starts", async () => {
+    setNetworkSource({ getStatus: async () => ({ connected: true, connectionType: "wifi" }), addListener: async () => ({ remove: async () => {} }) });
+    let started = false;
+    await checkConnectivity(() => {}, () => {
+      started = true;
+      void new Promise(() => {}); // never settles
+    });
+    expect(started).toBe(true);
   });
 
   test("a failed query calls neither callback and fails", async () => {

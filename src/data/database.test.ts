@@ -59,6 +59,48 @@ describe("schema", () => {
     for (const t of ["pois", "categories", "areas", "users"]) expect(rows(`SELECT count(*) FROM ${t}`)).toEqual([[0]]);
   });
 
+  const definitions = (columns: string) =>
+    columns.split(", ").map((c) => {
+      const [name, type, nullable] = c.split(" ");
+      return `"${name}" ${type} ${nullable === "?" ? "NULL" : "NOT NULL"}`;
+    }).join(", ");
+  test.each([
+    ["pois", "id INTEGER, title TEXT, description TEXT, latitude REAL, longitude REAL, language TEXT, image TEXT ?, " +
+      "logo TEXT ?, address TEXT, phone TEXT, email TEXT, website TEXT, status INTEGER, featured INTEGER, " +
+      "categoryid INTEGER, createdat TEXT, marker TEXT, prefecture TEXT, municipality TEXT, userid INTEGER, " +
+      "gallery TEXT, shared_disabled TEXT"],
+    ["categories", "id INTEGER, parentid INTEGER, title TEXT, image TEXT ?, language TEXT, createdat TEXT, status INTEGER, marker TEXT"],
+    ["areas", "id INTEGER, name TEXT, description TEXT, geojson TEXT, status INTEGER, createdat TEXT, language TEXT"],
+    ["users", "id INTEGER, contentlanguage TEXT, destination TEXT, transportation TEXT, disabilities TEXT, categories TEXT, " +
+      "min_distance REAL, max_distance REAL, min_time REAL, max_time REAL"],
+  ] as const)("CREATE statement of %s", (name, columns) => {
+    expect(createTableStatement(db[name])).toBe(
+      `CREATE TABLE IF NOT EXISTS "${name}" (${definitions(columns)}, PRIMARY KEY ("id"));`,
+    );
+  });
+
+  test("the validation names differ from the column names only where the field does", () => {
+    const renamed = (name: "pois" | "users") =>
+      db[name].$columns.filter((c) => c.validationName !== c.name).map((c) => `${c.validationName}=${c.name}`);
+    expect(renamed("pois")).toEqual(["sharedDisabled=shared_disabled"]);
+    expect(renamed("users")).toEqual([
+      "minDistance=min_distance", "maxDistance=max_distance", "minTime=min_time", "maxTime=max_time",
+    ]);
+    expect(db.users.minDistance.name).toBe("min_distance");
+  });
+
+  test("several failures are listed in column order", async () => {
+    const { title: _, status: __, ...columns } = category({ id: 4, marker: null as unknown as string }).toColumns(true);
+    const failure = (await db.insert(db.categories, fixtureRow(columns)).catch((e: unknown) => e)) as InvalidDataError;
+    expect(failure.message).toBe(
+      "Sorry, Row(fixture) cannot be used for that because: \n" +
+        "• title: This value was required, but isn't present\n" +
+        "• status: This value was required, but isn't present\n" +
+        "• marker: This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.\n",
+    );
+    expect(await db.getAllCategories()).toEqual([]);
+  });
+
   test("CREATE statements", () => {
     expect(createTableStatement(db.categories)).toBe(
       'CREATE TABLE IF NOT EXISTS "categories" ("id" INTEGER NOT NULL, "parentid" INTEGER NOT NULL, "title" TEXT NOT NULL, ' +
@@ -295,7 +337,7 @@ describe("preferences row", () => {
 
   test("getUser fails when there is more than one row", async () => {
     const u = await db.getUser();
-    await db.insertUser(u.copyWith({ id: 1 }));
+    expect(await db.insertUser(u.copyWith({ id: 7 }))).toBe(7);
     await expect(db.getUser()).rejects.toThrow();
   });
 
@@ -362,6 +404,23 @@ describe("watchSubCategoriesOfCategory", () => {
     store(category({ id: 5 }));
     await tick();
     expect(lists).toHaveLength(delivered);
+  });
+
+  test("a failed run reaches onError and the subscription stays open for the next write", async () => {
+    await db.getAllPois(); // opens the store; then a categories table loose enough to hold a bad row
+    raw.run('DROP TABLE "categories"');
+    raw.run('CREATE TABLE "categories" ("id" INTEGER PRIMARY KEY, "parentid", "title", "image", "language", "createdat", "status", "marker")');
+    store(category({ id: 1 }));
+    const seen: (number[] | string)[] = [];
+    db.watchSubCategoriesOfCategory(0).listen((list) => seen.push(ids(list)), (e) => seen.push((e as Error).name));
+    await tick();
+    raw.run(`INSERT INTO "categories" VALUES (2, 0, 'Bad', NULL, 'en', '', 1, NULL)`); // a NULL marker
+    store(category({ id: 3 }));
+    await tick();
+    raw.run('DELETE FROM "categories" WHERE "id" = 2');
+    store(category({ id: 4 }));
+    await tick();
+    expect(seen).toEqual([[1], "NullValueError", [1, 3, 4]]);
   });
 
   test("a failed run reaches onError", async () => {

@@ -28,7 +28,7 @@ export function deepFreeze<T>(value: T): T {
 
 /** A real in its shortest form, always with a decimal point: 24 gives "24.0". */
 export function realText(value: number): string {
-  const text = String(value);
+  const text = Object.is(value, -0) ? "-0" : String(value); // String(-0) drops the sign
   if (!Number.isFinite(value) || text.includes(".")) return text;
   const e = text.indexOf("e");
   return e < 0 ? `${text}.0` : `${text.slice(0, e)}.0${text.slice(e)}`;

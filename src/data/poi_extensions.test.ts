@@ -85,6 +85,12 @@ describe("with the factory registered", () => {
       await expect(PoiExtensions.toPin(poi({ categoryid: 999 }), null)).rejects.toThrow();
     });
 
+    it("fails with the marker's failure when both fail", async () => {
+      const noCategory = (await PoiExtensions.toPin(poi({ categoryid: 999 }), null).catch((e: unknown) => e)) as Error;
+      const both = PoiExtensions.toPin(poi({ categoryid: 999 }), Promise.reject(new Error("no details")));
+      await expect(both).rejects.toThrow(noCategory.message);
+    });
+
     it("fails when the details fail", async () => {
       const c = category({ marker: "Material Icons:park" });
       store(c);

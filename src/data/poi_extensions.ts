@@ -52,8 +52,11 @@ export const PoiExtensions = Object.freeze({
    * fails when either fails.
    */
   async toPin<D>(poi: Poi, details: PromiseLike<D> | D): Promise<Pin<D>> {
-    // Both are awaited together so a failing details view is never left unobserved.
-    const [marker, view] = await Promise.all([poiMarker(poi), details]);
+    // The marker first, then the view; a view that fails meanwhile is never left unobserved.
+    const viewing = Promise.resolve(details);
+    viewing.catch(() => {});
+    const marker = await poiMarker(poi);
+    const view = await viewing;
     return new Pin<D>({
       id: String(poi.id),
       latitude: poi.latitude,

@@ -226,6 +226,27 @@ describe("equality, hash and text", () => {
     );
   });
 
+  test("Poi text: field names, reals with a decimal point, nulls, lists of objects", () => {
+    const poi = Poi.fromJson(poiJson({ latitude: 38, longitude: -0.5, logo: null, gallery: "a, b" }) as never);
+    expect(String(poi)).toBe(
+      "Poi(id: 7, title: Castle of Oros, description: <p>Stone walls</p>, latitude: 38.0, longitude: -0.5, " +
+        "language: en, image: castle.jpg, logo: null, address: Hill road 1, phone: +30 265 000, " +
+        "email: info@oros.example, website: https://oros.example, status: 1, featured: 0, categoryid: 12, " +
+        "createdat: 2024-05-01 10:00:00, marker: Material Icons:castle, prefecture: Ioannina, municipality: Oros, " +
+        "userid: 3, gallery: a, b, sharedDisabled: [{title: Ramp, image: ramp.png}])",
+    );
+  });
+
+  test.each([
+    [24, "24.0"],
+    [0.1, "0.1"],
+    [-0, "-0.0"],
+    [1e21, "1.0e+21"],
+    [1.5e-7, "1.5e-7"],
+  ])("the real %d shows as %s", (value, text) => {
+    expect(String(user({ maxTime: value }))).toContain(`maxTime: ${text})`);
+  });
+
   test("records are frozen", () => {
     const c = new Category(categoryJson() as never);
     expect(() => ((c as unknown as { title: string }).title = "x")).toThrow(TypeError);

@@ -50,6 +50,12 @@ export function* arrayRuns(text: string, count: number): Generator<[number, numb
   let start = ++i;
   let depth = 0;
   let elements = 0;
+  let cut = false;
+  // After a cut every run must hold an element: "[1, ..., 4000, ]" would otherwise parse.
+  const blank = (from: number, to: number) => {
+    for (let k = from; k < to; k++) if (!space(text.charCodeAt(k))) return false;
+    return true;
+  };
   for (; i < n; i++) {
     const c = text.charCodeAt(i);
     if (c === 0x22) {
@@ -67,9 +73,12 @@ export function* arrayRuns(text: string, count: number): Generator<[number, numb
     } else if (c === 0x5d || c === 0x7d) {
       if (depth-- > 0) continue;
       for (let j = i + 1; j < n; j++) if (!space(text.charCodeAt(j))) throw new SyntaxError("text after the array");
+      if (cut && blank(start, i)) throw new SyntaxError("a comma before the closing bracket");
       yield [start, i];
       return;
     } else if (c === 0x2c && depth === 0 && ++elements === count) {
+      if (blank(start, i)) throw new SyntaxError("an empty element");
+      cut = true;
       yield [start, i];
       start = i + 1;
       elements = 0;

@@ -14,7 +14,11 @@ describe("parseJsonOnWorker", () => {
     expect(await parseJsonOnWorker(bytes(JSON.stringify(value)))).toEqual(value);
   });
 
+  // A cut falls after every partSize-th element; the element after it must still be there.
+  const full = Array.from({ length: partSize }, (_, i) => i).join(",");
   test.each([
+    ["a trailing comma right after a cut", bytes(`[${full}, ]`), SyntaxError],
+    ["an empty element right after a cut", bytes(`[${full},,1]`), SyntaxError],
     ["truncated JSON", bytes('[{"id": 1,'), SyntaxError],
     ["an HTML page", bytes("<html></html>"), SyntaxError],
     ["a lone continuation byte", new Uint8Array([0x5b, 0x80, 0x5d]), TypeError],
@@ -58,6 +62,9 @@ describe("an array parsed in runs gives what one parse of the whole text gives",
     ["text after the array", "[1] x"],
     ["a second closing bracket", "[1]]"],
     ["a trailing comma", "[1,]"],
+    ["a trailing comma with a space", "[1, 2, ]"],
+    ["an empty first element", "[,1]"],
+    ["two commas", "[1,,2]"],
     ["a no-break space before the array", "\u00a0[1]"],
     ["an unterminated text", '[1, "abc'],
     ["an unterminated array", "[1, [2]"],
