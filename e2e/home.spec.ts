@@ -151,6 +151,10 @@ test.describe("without a network", () => {
     await page.clock.runFor(500);
     await expect(message(page, "Update failed: connection error")).toBeVisible();
     await expect(root.getByText("No network available")).toBeVisible();
+    // The message floats above the search button and leaves it free to tap.
+    const messageBox = (await message(page, "Update failed: connection error").boundingBox())!;
+    const searchBox = (await root.getByRole("button", { name: "Search" }).boundingBox())!;
+    expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(searchBox.y);
 
     // The server answers again.
     await page.unroute(api);
@@ -258,5 +262,57 @@ test.describe("cell heights", () => {
     await expectCellHeights(page, 2);
     await page.setViewportSize(phone.viewport);
     await expectCellHeights(page, 4);
+  });
+});
+
+test.describe("cell layout", () => {
+  const longTitle = "Monasteries and chapels of the hills"; // 36 characters
+  const narrow = { width: 320, height: 640 };
+
+  /** The catalogue as served, with the first top-level category renamed. */
+  async function renameFirstCategory(page: Page, title: string): Promise<void> {
+    await page.route("**/el_GR/api/categories**", async (route) => {
+      const response = await route.fetch();
+      const categories = (await response.json()) as { parentid: number; language: string; title: string }[];
+      categories.find((c) => c.parentid === 0 && c.language === "en")!.title = title;
+      await route.fulfill({ response, json: categories });
+    });
+  }
+
+  test("large cell: a 40-high title tab past the right edge, shortened past 35 characters and shrunk to 0.8 of the width", async ({ page }) => {
+    await page.setViewportSize(narrow);
+    await renameFirstCategory(page, longTitle);
+    await startApp(page);
+    const shown = `${longTitle.slice(0, 32)}...`;
+    const cellBox = (await cell(page, longTitle).boundingBox())!;
+    const tab = cell(page, longTitle).locator(".large-cell-title");
+    await expect(tab).toHaveText(shown);
+    const tabBox = (await tab.boundingBox())!;
+    expect(tabBox.height).toBeCloseTo(40, 0);
+    expect(tabBox.x + tabBox.width).toBeCloseTo(cellBox.x + cellBox.width + 2, 0);
+    expect(tabBox.y + tabBox.height).toBeCloseTo(cellBox.y + cellBox.height, 0);
+    // At 20 px this text is wider than 0.8 of a 320-wide window: it is scaled down to that width.
+    await expect
+      .poll(() => tab.locator("span").evaluate((text) => text.getBoundingClientRect().width))
+      .toBeLessThanOrEqual(0.8 * narrow.width + 0.5);
+    expect(await tab.locator("span").evaluate((text) => parseFloat(getComputedStyle(text).fontSize))).toBeLessThan(20);
+    // A short title keeps its size.
+    expect(await cell(page, "Nature").locator(".large-cell-title span").evaluate((text) => getComputedStyle(text).fontSize)).toBe("20px");
+  });
+
+  test("card cell: a frame as wide as the card, half the window width high, 15 in from the sides, the whole title below", async ({ page }) => {
+    await setStoredLargeCells(page, "false");
+    await renameFirstCategory(page, longTitle);
+    await startApp(page);
+    const card = cell(page, longTitle);
+    await expect(card.locator(".free-cell-title")).toHaveText(longTitle);
+    const cardBox = (await card.boundingBox())!;
+    const frameBox = (await card.locator(".free-cell-frame").boundingBox())!;
+    const window = page.viewportSize()!;
+    expect(cardBox.x).toBeCloseTo(15, 0);
+    expect(cardBox.x + cardBox.width).toBeCloseTo(window.width - 15, 0);
+    expect(frameBox.width).toBeCloseTo(cardBox.width, 0);
+    expect(frameBox.height).toBeCloseTo(window.width / 2, 0);
+    expect(frameBox.y - cardBox.y).toBeCloseTo(20, 0);
   });
 });

@@ -64,6 +64,33 @@ test.describe("launch", () => {
     expect(lines).toContain("All rotations Finished");
   });
 
+  test("each logo turns from upside down one and a half times, easing out, over 4000 to 5499 ms", async ({ page }) => {
+    await page.clock.install();
+    await page.goto("/");
+    const flips = topPage(page, "/").locator(".launch-flip");
+    await expect(flips).toHaveCount(8);
+    const timings = await flips.evaluateAll((elements) =>
+      elements.map((element) => {
+        const animation = element.getAnimations()[0] as CSSAnimation | undefined;
+        const frames = animation?.effect instanceof KeyframeEffect ? animation.effect.getKeyframes() : [];
+        return {
+          name: animation?.animationName,
+          duration: animation?.effect?.getTiming().duration,
+          from: frames[0]?.transform,
+          to: frames[frames.length - 1]?.transform,
+          // Chromium writes this curve by its keyword.
+          easing: getComputedStyle(element).animationTimingFunction.replace("ease-out", "cubic-bezier(0, 0, 0.58, 1)"),
+        };
+      }),
+    );
+    for (const timing of timings) {
+      expect(timing).toMatchObject({ name: "launch-flip", from: "rotateX(180deg)", to: "rotateX(720deg)", easing: "cubic-bezier(0, 0, 0.58, 1)" });
+      expect(Number.isInteger(timing.duration)).toBe(true);
+      expect(timing.duration).toBeGreaterThanOrEqual(4000);
+      expect(timing.duration).toBeLessThanOrEqual(5499);
+    }
+  });
+
   test("the three downloads start together: points, categories, routes", async ({ page }) => {
     const requests = collectApiRequests(page);
     const lines = collectConsole(page);

@@ -134,3 +134,65 @@ test.describe("the browser's back button draws the page it reveals", () => {
     });
   }
 });
+
+test.describe("route transitions", () => {
+  interface Running {
+    duration: unknown;
+    easing: string | undefined;
+    properties: string[];
+    from: Record<string, unknown> | undefined;
+    to: Record<string, unknown> | undefined;
+  }
+
+  /** The Web Animations running on page layers now. */
+  const runningOnLayers = (page: Page) =>
+    page.evaluate(() =>
+      document.getAnimations().flatMap((animation): Running[] => {
+        const effect = animation.effect;
+        if (!(effect instanceof KeyframeEffect) || !(effect.target instanceof HTMLElement) || !effect.target.classList.contains("page-layer")) return [];
+        const frames = effect.getKeyframes();
+        const pick = (frame: ComputedKeyframe | undefined) =>
+          frame && Object.fromEntries(Object.entries(frame).filter(([key]) => key === "opacity" || key === "transform"));
+        return [
+          {
+            duration: effect.getTiming().duration,
+            // Chromium may write the standard curve by its keyword.
+            easing: effect.getTiming().easing === "ease" ? "cubic-bezier(0.25, 0.1, 0.25, 1)" : effect.getTiming().easing,
+            properties: Object.keys(frames[0] ?? {}).filter((key) => key === "opacity" || key === "transform"),
+            from: pick(frames[0]),
+            to: pick(frames[frames.length - 1]),
+          },
+        ];
+      }),
+    );
+
+  test("the home page fades in linearly over 1000 ms", async ({ page }) => {
+    // A fast launch, then the page transitions at their natural length once the main logo shows.
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "__orvalisTimeScale", {
+        get: () => (document.querySelector('[data-main-logo="shown"]') ? 1 : 0.02),
+      });
+    });
+    await page.goto("/");
+    await waitForRoute(page, "/home");
+    await expect
+      .poll(() => runningOnLayers(page), { timeout: 900, intervals: [20] })
+      .toContainEqual({ duration: 1000, easing: "linear", properties: ["opacity"], from: { opacity: "0" }, to: { opacity: "1" } });
+  });
+
+  test("the search slides up from a page height below over 800 ms along the standard ease", async ({ page }) => {
+    await startApp(page);
+    await page.evaluate(() => {
+      (window as unknown as { __orvalisTimeScale?: number }).__orvalisTimeScale = 1;
+    });
+    await topPage(page, "/home").getByRole("button", { name: "Search" }).click();
+    await expect
+      .poll(async () => (await runningOnLayers(page)).find((running) => running.properties.includes("transform")), { timeout: 700, intervals: [20] })
+      .toMatchObject({
+        duration: 800,
+        easing: "cubic-bezier(0.25, 0.1, 0.25, 1)",
+        from: { transform: "translateY(100%)" },
+        to: { transform: expect.stringMatching(/^translateY\(0(px)?\)$/) },
+      });
+  });
+});

@@ -107,6 +107,7 @@ const rows: readonly (readonly [en: string, el: string])[] = [
 // Our own texts, after the table's rows: labels and messages of this program's screens.
 const ownRows: readonly (readonly [en: string, el: string])[] = [
   ["Loading", "Φόρτωση"],
+  ["Partner logo", "Λογότυπο συνεργάτη"],
   ["Points of interest", "Σημεία ενδιαφέροντος"],
   ["Clear search", "Καθαρισμός αναζήτησης"],
   ["Close search", "Κλείσιμο αναζήτησης"],

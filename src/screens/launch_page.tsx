@@ -60,7 +60,7 @@ function LogoGrid({ snapshot, images, geometry }: { snapshot: LaunchSnapshot; im
         {images.map((path, index) => (
           <div key={path} className="launch-cell">
             <div className="launch-flip" style={{ animationDuration: `${snapshot.flipDurations[index] ?? 0}ms` }}>
-              <img className="launch-logo" src={path} alt={`Partner logo ${index + 1}`} style={{ width: logoWidth }} draggable={false} />
+              <img className="launch-logo" src={path} alt={`${i18n("Partner logo")} ${index + 1}`} style={{ width: logoWidth }} draggable={false} />
             </div>
           </div>
         ))}

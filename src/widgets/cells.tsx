@@ -172,7 +172,7 @@ export const FreeCell = memo(function FreeCell(props: FreeCellProps) {
       {...tapAttributes(props, info ? `${title}, ${info}` : title)}
       style={{
         margin: "0 15px 8px",
-        padding: "0 12px 12px",
+        padding: "0 0 12px",
         background: "rgba(255, 255, 255, 0.85)",
         borderRadius: 4,
         boxShadow: "0 1px 4px rgba(0, 0, 0, 0.25)",
@@ -181,6 +181,7 @@ export const FreeCell = memo(function FreeCell(props: FreeCellProps) {
     >
       <div style={{ padding: "20px 0" }}>
         <div
+          className="free-cell-frame"
           style={{
             position: "relative",
             height: width / 2,
@@ -194,11 +195,11 @@ export const FreeCell = memo(function FreeCell(props: FreeCellProps) {
           <CachedImage address={imageAddress} marker={marker} animated={animated} />
         </div>
       </div>
-      <div className="free-cell-title" style={{ color: "black", fontSize: 20, textAlign: "center", overflowWrap: "anywhere" }}>
+      <div className="free-cell-title" style={{ color: "black", fontSize: 20, textAlign: "center", overflowWrap: "anywhere", padding: "0 12px" }}>
         {title}
       </div>
       {info !== undefined && (
-        <div className="free-cell-info" style={{ color: "rgba(0, 0, 0, 0.45)", fontSize: 16, textAlign: "center" }}>
+        <div className="free-cell-info" style={{ color: "rgba(0, 0, 0, 0.45)", fontSize: 16, textAlign: "center", padding: "0 12px" }}>
           {info}
         </div>
       )}
