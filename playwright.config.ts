@@ -19,6 +19,7 @@ const distArg = process.env.E2E_DIST ? ` --dist ${process.env.E2E_DIST}` : "";
 
 export default defineConfig({
   testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: process.env.CI ? 1 : 0,
