@@ -69,13 +69,17 @@ test.describe("launch", () => {
     await page.goto("/");
     const flips = topPage(page, "/").locator(".launch-flip");
     await expect(flips).toHaveCount(8);
+    // The flips start once their logos are in; wait for all eight.
+    await expect
+      .poll(() => flips.evaluateAll((elements) => elements.every((element) => element.getAnimations().length > 0)))
+      .toBe(true);
     const timings = await flips.evaluateAll((elements) =>
       elements.map((element) => {
         const animation = element.getAnimations()[0] as CSSAnimation | undefined;
         const frames = animation?.effect instanceof KeyframeEffect ? animation.effect.getKeyframes() : [];
         return {
           name: animation?.animationName,
-          duration: animation?.effect?.getTiming().duration,
+          duration: Number(animation?.effect?.getTiming().duration),
           from: frames[0]?.transform,
           to: frames[frames.length - 1]?.transform,
           // Chromium writes this curve by its keyword.
@@ -85,7 +89,8 @@ test.describe("launch", () => {
     );
     for (const timing of timings) {
       expect(timing).toMatchObject({ name: "launch-flip", from: "rotateX(180deg)", to: "rotateX(720deg)", easing: "cubic-bezier(0, 0, 0.58, 1)" });
-      expect(Number.isInteger(timing.duration)).toBe(true);
+      // The browser keeps CSS times in seconds, so a whole number of ms may come back as 4522.999….
+      expect(Math.abs(timing.duration - Math.round(timing.duration))).toBeLessThan(1e-6);
       expect(timing.duration).toBeGreaterThanOrEqual(4000);
       expect(timing.duration).toBeLessThanOrEqual(5499);
     }
