@@ -2,15 +2,12 @@
 // how soon after navigation the first partner logo is on screen in headless Chromium.
 //   npx tsx bench/launch.ts            (or through bench/run.ts)
 // Settings: BENCH_LAUNCH_PORT (default: the first free port from 4800), CHROMIUM_PATH.
-import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
-import { chromium } from "@playwright/test";
 import type { Plugin } from "vite";
-import { median, type BenchModule, type BenchRow } from "./lib";
+import { freePortFrom, launchChromium, median, phoneContext, startServer, type BenchModule, type BenchRow } from "./lib";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const benchDist = "/tmp/bench-dist";
@@ -124,42 +121,6 @@ function launchSize(app: BuiltApp): BenchRow {
   };
 }
 
-export function freePortFrom(first: number, last: number): Promise<number> {
-  const tryPort = (port: number): Promise<number> =>
-    new Promise((resolve, reject) => {
-      if (port > last) return reject(new Error(`no free port in ${first}-${last}`));
-      const server = net.createServer();
-      server.once("error", () => resolve(tryPort(port + 1)));
-      server.listen(port, "127.0.0.1", () => server.close(() => resolve(port)));
-    });
-  return tryPort(first);
-}
-
-export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-}
-
-// Children still running when the process ends (an error, Ctrl-C) are stopped with it.
-const children = new Set<ChildProcess>();
-process.once("exit", () => children.forEach((child) => child.kill()));
-
-async function startServer(port: number, distDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [path.join(root, "server/server.mjs"), "--port", String(port), "--dist", distDir], { stdio: "ignore" });
-  children.add(child);
-  child.once("exit", () => children.delete(child));
-  const until = Date.now() + 30_000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error("the demo server did not start");
-}
-
 // Runs in the page from the first script on: marks each partner logo for Element Timing as it is
 // inserted, keeps the first logo paint, and, as a cross-check, the first animation frame in which
 // a logo is loaded, laid out and on screen.
@@ -196,11 +157,11 @@ interface LaunchSample {
 }
 
 async function firstLogo(port: number): Promise<{ element: number[]; frame: number[]; scripts: string[] }> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
+  const browser = await launchChromium();
   try {
     const samples: LaunchSample[] = [];
     for (let i = 0; i <= runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+      const context = await browser.newContext(phoneContext);
       try {
         await context.addInitScript(pageProbe);
         const page = await context.newPage();

@@ -1,5 +1,13 @@
-// Shared benchmark helpers: median-of-N timing and one results table.
+// Shared benchmark helpers: median-of-N timing, one results table, and the demo server and
+// Chromium for the browser benchmarks.
+import { execSync, spawn, type ChildProcess } from "node:child_process";
+import net from "node:net";
+import path from "node:path";
 import { performance } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
+import type { Browser, BrowserContextOptions } from "@playwright/test";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 export interface BenchRow {
   /** Benchmark group, e.g. "data". */
@@ -120,3 +128,60 @@ export function formatTable(rows: readonly BenchRow[]): string {
 export function printTable(rows: readonly BenchRow[]): void {
   process.stdout.write(`${formatTable(rows)}\n`);
 }
+
+export function freePortFrom(first: number, last: number): Promise<number> {
+  const tryPort = (port: number): Promise<number> =>
+    new Promise((resolve, reject) => {
+      if (port > last) return reject(new Error(`no free port in ${first}-${last}`));
+      const server = net.createServer();
+      server.once("error", () => resolve(tryPort(port + 1)));
+      server.listen(port, "127.0.0.1", () => server.close(() => resolve(port)));
+    });
+  return tryPort(first);
+}
+
+// Children still running when the process ends (an error, Ctrl-C) are stopped with it.
+const children = new Set<ChildProcess>();
+process.once("exit", () => children.forEach((child) => child.kill()));
+
+/** Starts the demo content server serving `distDir` (and `catalogueDir`, when given) and waits until it answers. */
+export async function startServer(port: number, distDir: string, catalogueDir?: string): Promise<ChildProcess> {
+  const args = [path.join(root, "server/server.mjs"), "--port", String(port), "--dist", distDir];
+  if (catalogueDir !== undefined) args.push("--catalogue", catalogueDir);
+  const child = spawn(process.execPath, args, { stdio: "ignore" });
+  children.add(child);
+  child.once("exit", () => children.delete(child));
+  const until = Date.now() + 30_000;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error("the demo server did not start");
+}
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim() || undefined;
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+/** Headless Chromium: CHROMIUM_PATH, else the system's. */
+export async function launchChromium(): Promise<Browser> {
+  // Loaded here so the benchmarks without a browser need not load Playwright.
+  const { chromium } = await import("@playwright/test");
+  return chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
+}
+
+/** The phone the browser benchmarks run on. */
+export const phoneContext: BrowserContextOptions = { viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };

@@ -5,9 +5,9 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { printTable, type BenchModule, type BenchRow } from "./lib";
+import { freePortFrom, printTable, type BenchModule, type BenchRow } from "./lib";
 import data from "./data.bench";
-import launch, { buildApp, freePortFrom } from "./launch";
+import launch, { buildApp } from "./launch";
 import searchUi from "./search_ui";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");

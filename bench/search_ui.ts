@@ -4,32 +4,20 @@
 //   npx tsx bench/search_ui.ts            (or through bench/run.ts)
 // Settings: BENCH_CATALOGUE (default /tmp/cat10k, made when missing), BENCH_DIST (a built app;
 // built into a temporary folder when unset), BENCH_PORT (default: any free port), CHROMIUM_PATH.
-import { execFileSync, execSync, spawn, type ChildProcess } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "@playwright/test";
-import { median, type BenchModule, type BenchRow } from "./lib";
+import type { Page } from "@playwright/test";
+import { launchChromium, median, phoneContext, startServer, type BenchModule, type BenchRow } from "./lib";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const points = 10_000;
 const debounceMs = 300;
 const runs = 5;
 const words = ["castle", "museum", "winery", "hotel", "lythos", "taverna", "porto"];
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim() || undefined;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 function catalogue(): string {
   const dir = process.env.BENCH_CATALOGUE ?? path.join(os.tmpdir(), "cat10k");
@@ -56,23 +44,6 @@ function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
-}
-
-async function startServer(port: number, catalogueDir: string, distDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [path.join(root, "server/server.mjs"), "--port", String(port), "--catalogue", catalogueDir, "--dist", distDir], {
-    stdio: "ignore",
-  });
-  const until = Date.now() + 30_000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error("the demo server did not start");
 }
 
 const top = '.page-layer[aria-hidden="false"]';
@@ -139,10 +110,10 @@ export async function run(): Promise<BenchRow[]> {
   const catalogueDir = catalogue();
   const distDir = await builtApp();
   const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
-  const server = await startServer(port, catalogueDir, distDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
+  const server = await startServer(port, distDir, catalogueDir);
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+    const context = await browser.newContext(phoneContext);
     const page = await context.newPage();
     // Page transitions at 2 % of their length: the figures are the app's work, not its animations.
     // tsx keeps function names with a helper that the page lacks; functions sent to the page need it.

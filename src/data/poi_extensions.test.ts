@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { globals } from "../helpers/globals";
 import { openDatabase, type AppDatabase } from "./database";
 import { buildModalPoiDetailsList, PoiExtensions, registerModalPoiDetailsFactory, type PoiDetailsView } from "./poi_extensions";
-import { Category, Poi } from "./records";
+import type { Poi } from "./records";
+import { category, poi, store } from "./test_fixtures";
 
 let db: AppDatabase;
 
@@ -13,21 +14,6 @@ beforeEach(async () => {
 });
 afterEach(() => db.close());
 
-let nextId = 1;
-function category(fields: Partial<ConstructorParameters<typeof Category>[0]> = {}): Category {
-  return new Category({ id: nextId++, parentid: 0, title: "Category", image: null, language: "en", createdat: "2024", status: 1, marker: "", ...fields });
-}
-function poi(fields: Partial<ConstructorParameters<typeof Poi>[0]> = {}): Poi {
-  return new Poi({
-    id: nextId++, title: "Point", description: "", latitude: 38.25, longitude: 21.73, language: "en", image: null, logo: null,
-    address: "", phone: "", email: "", website: "", status: 1, featured: 0, categoryid: 1, createdat: "2024", marker: "",
-    prefecture: "", municipality: "", userid: 0, gallery: "", sharedDisabled: [], ...fields,
-  });
-}
-function store(...records: (Poi | Category)[]): void {
-  for (const r of records) db.upsertNow(r instanceof Poi ? db.pois : db.categories, r);
-}
-
 // A stand-in view that shows which record it was made from.
 const viewOf = (p: Poi) => ({ madeFrom: p }) as unknown as PoiDetailsView;
 const madeFrom = (view: PoiDetailsView) => (view as unknown as { madeFrom: Poi }).madeFrom;
@@ -35,7 +21,7 @@ const madeFrom = (view: PoiDetailsView) => (view as unknown as { madeFrom: Poi }
 describe("buildModalPoiDetailsList without a registered factory", () => {
   it("fails with a clear error", async () => {
     const p = poi();
-    store(p);
+    store(db, p);
     await expect(buildModalPoiDetailsList(p.id)).rejects.toThrow(/No details view factory/);
   });
 });
@@ -77,7 +63,7 @@ describe("with the factory registered", () => {
     ])("inherits %s marker", async (_name, own, parent, expected) => {
       const top = category({ marker: parent });
       const sub = category({ parentid: top.id, marker: own });
-      store(top, sub);
+      store(db, top, sub);
       expect((await PoiExtensions.toPin(poi({ categoryid: sub.id }), null)).marker).toBe(expected);
     });
 
@@ -93,7 +79,7 @@ describe("with the factory registered", () => {
 
     it("fails when the details fail", async () => {
       const c = category({ marker: "Material Icons:park" });
-      store(c);
+      store(db, c);
       await expect(PoiExtensions.toPin(poi({ categoryid: c.id }), Promise.reject(new Error("no details")))).rejects.toThrow("no details");
     });
   });
@@ -101,8 +87,8 @@ describe("with the factory registered", () => {
   describe("buildModalPoiDetailsList", () => {
     it("makes the view from the point as the store holds it now", async () => {
       const p = poi({ title: "Old" });
-      store(p);
-      store(p.copyWith({ title: "New" }));
+      store(db, p);
+      store(db, p.copyWith({ title: "New" }));
       expect(madeFrom(await buildModalPoiDetailsList(p.id)).title).toBe("New");
     });
 
@@ -121,7 +107,7 @@ describe("with the factory registered", () => {
       const inactive = poi({ categoryid: c.id, title: "Bridge", status: 0 });
       const greek = poi({ categoryid: c.id, title: "Γέφυρα", language: "el" });
       const elsewhere = poi({ categoryid: other.id, title: "Castle" });
-      store(c, other, self, b1, b2, inactive, greek, elsewhere);
+      store(db, c, other, self, b1, b2, inactive, greek, elsewhere);
 
       const pins = await PoiExtensions.scopePins(self);
       expect(pins.map((p) => p.id)).toEqual([String(b2.id), String(b1.id), String(self.id)]);
@@ -133,14 +119,14 @@ describe("with the factory registered", () => {
     it("is empty when no point of the category is active in the content language", async () => {
       const c = category();
       const p = poi({ categoryid: c.id, status: 0 });
-      store(c, p, poi({ categoryid: c.id, language: "el" }));
+      store(db, c, p, poi({ categoryid: c.id, language: "el" }));
       expect(await PoiExtensions.scopePins(p)).toEqual([]);
     });
 
     it("fails when a pin fails", async () => {
       // The points' category is not stored, so their marker look-up fails.
       const p = poi({ categoryid: 777 });
-      store(p, poi({ categoryid: 777 }));
+      store(db, p, poi({ categoryid: 777 }));
       await expect(PoiExtensions.scopePins(p)).rejects.toThrow();
     });
   });

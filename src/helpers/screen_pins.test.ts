@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase, type AppDatabase } from "../data/database";
 import { registerModalPoiDetailsFactory, type PoiDetailsView } from "../data/poi_extensions";
-import { Category, Poi } from "../data/records";
+import type { Poi } from "../data/records";
+import { category, poi, store } from "../data/test_fixtures";
 import { globals } from "./globals";
 import type { Pin } from "./map_helpers";
 import { ScreenPins, type PinDetailsFactory } from "./screen_pins";
@@ -22,20 +23,6 @@ beforeEach(async () => {
 });
 afterEach(() => db.close());
 
-let nextId = 1;
-function category(fields: Partial<ConstructorParameters<typeof Category>[0]> = {}): Category {
-  return new Category({ id: nextId++, parentid: 0, title: "Category", image: null, language: "en", createdat: "2024", status: 1, marker: "", ...fields });
-}
-function poi(fields: Partial<ConstructorParameters<typeof Poi>[0]> = {}): Poi {
-  return new Poi({
-    id: nextId++, title: "Point", description: "", latitude: 38.25, longitude: 21.73, language: "en", image: null, logo: null,
-    address: "", phone: "", email: "", website: "", status: 1, featured: 0, categoryid: 1, createdat: "2024", marker: "",
-    prefecture: "", municipality: "", userid: 0, gallery: "", sharedDisabled: [], ...fields,
-  });
-}
-function store(...records: (Poi | Category)[]): void {
-  for (const r of records) db.upsertNow(r instanceof Poi ? db.pois : db.categories, r);
-}
 const titles = (pins: readonly Pin[]) => pins.map((p) => p.title);
 
 // Two sub-categories under one top-level category, and one point elsewhere.
@@ -51,7 +38,7 @@ function catalogue() {
     lake: poi({ title: "Lake", categoryid: other.id, marker: "Material Icons:water" }),
     hidden: poi({ title: "Zeta", categoryid: forts.id, status: 0 }),
   };
-  store(top, forts, churches, other, ...Object.values(points));
+  store(db, top, forts, churches, other, ...Object.values(points));
   return { top, forts, churches, other, points };
 }
 
@@ -87,7 +74,7 @@ describe("ScreenPins", () => {
     expect(viewsMade).toEqual([]);
 
     const renamed = points.lake.copyWith({ title: "Lake Aria" });
-    store(renamed);
+    store(db, renamed);
     const lakePin = pins.find((p) => p.id === String(points.lake.id))!;
     const view = await (lakePin.details as PinDetailsFactory)();
     expect(viewsMade).toHaveLength(1);
@@ -102,11 +89,11 @@ describe("ScreenPins", () => {
   it("fails when a pin cannot be made, and tries again on the next request", async () => {
     // Its category inherits the marker of a parent that is not stored.
     const stray = category({ parentid: 9999 });
-    store(stray, poi({ title: "Orphan", categoryid: stray.id }));
+    store(db, stray, poi({ title: "Orphan", categoryid: stray.id }));
     const visit = new ScreenPins();
     await expect(visit.allPins()).rejects.toThrow();
     await expect(visit.categoryPins(stray.id)).rejects.toThrow();
-    store(category({ id: 9999 }));
+    store(db, category({ id: 9999 }));
     expect(titles(await visit.allPins())).toEqual(["Orphan"]);
     expect(titles(await visit.categoryPins(stray.id))).toEqual(["Orphan"]);
   });
@@ -118,7 +105,7 @@ describe("ScreenPins", () => {
 
   it("lets the page run between slices of a long gathering", async () => {
     const c = category({ marker: "Material Icons:place" });
-    store(c, ...Array.from({ length: 50 }, (_, i) => poi({ title: `P${i}`, categoryid: c.id })));
+    store(db, c, ...Array.from({ length: 50 }, (_, i) => poi({ title: `P${i}`, categoryid: c.id })));
     let pageRan = false;
     setTimeout(() => (pageRan = true), 0);
     const pins = await new ScreenPins(undefined, { sliceMs: 0 }).allPins();

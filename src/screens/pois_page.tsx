@@ -16,7 +16,7 @@ import { Icon } from "../widgets/icon";
 import { PoisList, usePoiSearch } from "../widgets/pois_list";
 import { SearchField } from "../widgets/search_field";
 import { Tutor } from "../widgets/tutor";
-import { BarButton, HelpButton, MapButton } from "../widgets/bar_buttons";
+import { HelpButton, MapButton, TourBarButton } from "../widgets/bar_buttons";
 
 export interface PoisPageProps {
   categoryId: number;
@@ -143,20 +143,13 @@ export function PoisPage({ categoryId }: PoisPageProps) {
             {title}
           </div>
           <IonButtons slot="end">
-            <Tutor
-              id="pois_sorting"
-              title={i18n("Change sort order")}
-              description={i18n("Tap the sort icon to change the sort order of the list.")}
-              content={<Icon glyph={sortGlyph} size={28} color="#000000" />}
-              child={
-                <BarButton
-                  glyph={sortGlyph}
-                  className="sort-button"
-                  label={i18n("Change sort order")}
-                  disabled={position === undefined}
-                  onClick={switchSort}
-                />
-              }
+            <TourBarButton
+              tour={{ id: "pois_sorting", title: i18n("Change sort order"), description: i18n("Tap the sort icon to change the sort order of the list.") }}
+              glyph={sortGlyph}
+              className="sort-button"
+              label={i18n("Change sort order")}
+              disabled={position === undefined}
+              onClick={switchSort}
             />
             <MapButton tourId="pois_map" pins={pins} />
             <HelpButton featureIds={poisFeatureIds} />

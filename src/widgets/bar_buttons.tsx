@@ -43,6 +43,11 @@ export function BarButton({ glyph, label, tooltip, className, disabled, onClick,
   );
 }
 
+/** A bar button that is also a step of the screen's tour, the step showing the button's icon. */
+export function TourBarButton({ tour, ...button }: BarButtonProps & { tour: { id: string; title: string; description: string } }) {
+  return <Tutor {...tour} content={<Icon glyph={button.glyph} size={28} color="#000000" />} child={<BarButton {...button} />} />;
+}
+
 export interface MapButtonProps {
   tourId: string;
   pins: MapPinsState;
@@ -58,22 +63,15 @@ export function MapButton({ tourId, pins }: MapButtonProps) {
     void pushNamed("/map", new MapPageArguments({ mainPin: undefined, pins: pins.pins, allPins: pins.allPins }));
   };
   return (
-    <Tutor
-      id={tourId}
-      title={i18n("Show on Map")}
-      description={i18n("Tap the pin icon to view all pois of this category on the map.")}
-      content={<Icon glyph={pinGlyph} size={28} color="#000000" />}
-      child={
-        <BarButton
-          glyph={pinGlyph}
-          className="map-button"
-          label={i18n("Show on Map")}
-          tooltip={i18n("Show on Map")}
-          disabled={pins.status !== "ready"}
-          data-pins={pins.status === "ready" ? String(pins.pins.length) : undefined}
-          onClick={open}
-        />
-      }
+    <TourBarButton
+      tour={{ id: tourId, title: i18n("Show on Map"), description: i18n("Tap the pin icon to view all pois of this category on the map.") }}
+      glyph={pinGlyph}
+      className="map-button"
+      label={i18n("Show on Map")}
+      tooltip={i18n("Show on Map")}
+      disabled={pins.status !== "ready"}
+      data-pins={pins.status === "ready" ? String(pins.pins.length) : undefined}
+      onClick={open}
     />
   );
 }

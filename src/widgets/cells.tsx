@@ -30,8 +30,7 @@ export function cellImageAddress(folder: "category" | "poi" | "label", name: str
   return `${imageBaseUrl()}/${folder}/${encodeURIComponent(name)}`;
 }
 
-/** The dark rounded tab at the top left of a picture that carries a short text (a distance). */
-export const infoPillStyle: Readonly<CSSProperties> = Object.freeze({
+const infoPillStyle: Readonly<CSSProperties> = Object.freeze({
   position: "absolute",
   top: 20,
   left: 20,
@@ -75,6 +74,15 @@ function FitText({ text, fontSize, maxWidth, style }: FitTextProps) {
     <span ref={ref} style={{ display: "inline-block", whiteSpace: "nowrap", fontSize: fontSize * scale, lineHeight: 1.2, ...style }}>
       {text}
     </span>
+  );
+}
+
+/** The dark rounded tab at the top left of a picture that carries a short text (a distance). */
+export function InfoPill({ text, maxWidth, className, style }: { text: string; maxWidth: number; className: string; style?: CSSProperties }) {
+  return (
+    <div className={className} style={{ ...infoPillStyle, ...style }}>
+      <FitText text={text} fontSize={16} maxWidth={maxWidth} style={{ color: "white" }} />
+    </div>
   );
 }
 
@@ -145,11 +153,7 @@ export const LargeCell = memo(function LargeCell(props: LargeCellProps) {
       >
         <FitText text={shortenTitle(title)} fontSize={20} maxWidth={maxTextWidth} style={{ color: "black", textAlign: "right" }} />
       </div>
-      {info !== undefined && (
-        <div className="large-cell-info" style={infoPillStyle}>
-          <FitText text={info} fontSize={16} maxWidth={maxTextWidth} style={{ color: "white" }} />
-        </div>
-      )}
+      {info !== undefined && <InfoPill className="large-cell-info" text={info} maxWidth={maxTextWidth} />}
     </div>
   );
 });

@@ -15,7 +15,7 @@ import { UserLocation, type DevicePosition, type LocationVisit } from "../helper
 import { canLaunchUrl, launchDirections, launchUrl } from "../platform/launcher";
 import { backgroundDecoration, backgroundDecorationWithRoundedCorners } from "../styling/decorations";
 import { decorationBorder, poiCardBackground, poiDescriptionBackground } from "../styling/palette";
-import { CachedImage, cellImageAddress, fitScale, useWindowSize } from "./cells";
+import { CachedImage, cellImageAddress, InfoPill, useWindowSize } from "./cells";
 import { Icon } from "./icon";
 import { ProgressIndicatorSmall } from "./progress";
 import { RichText } from "./rich_text";
@@ -173,25 +173,6 @@ function TitleRow({ poi }: { poi: Poi }) {
   );
 }
 
-/** One line of text, shrunk as a whole (never enlarged) to at most `maxWidth`. */
-function FitLine({ text, maxWidth, style }: { text: string; maxWidth: number; style: CSSProperties }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const natural = el.scrollWidth / scale;
-    const next = fitScale(natural, maxWidth);
-    if (Math.abs(next - scale) > 0.001) setScale(next);
-  }, [text, maxWidth, scale]);
-  const fontSize = typeof style.fontSize === "number" ? style.fontSize : 16;
-  return (
-    <span ref={ref} style={{ ...style, fontSize: fontSize * scale, whiteSpace: "nowrap", display: "inline-block" }}>
-      {text}
-    </span>
-  );
-}
-
 function DistanceBadge({ poi, visit }: { poi: Poi; visit: LocationVisit }) {
   const size = useWindowSize();
   const landscape = landscapeMode(size);
@@ -212,26 +193,7 @@ function DistanceBadge({ poi, visit }: { poi: Poi; visit: LocationVisit }) {
   }, [visit, located, landscape]);
   if (!located || position?.latitude == null || position.longitude == null) return null;
   const text = distanceFormat(PoiExtensions.distanceFromUser(poi, position));
-  return (
-    <div
-      className="poi-distance"
-      style={{
-        position: "absolute",
-        top: 20,
-        left: 20,
-        height: 28,
-        boxSizing: "border-box",
-        display: "flex",
-        alignItems: "center",
-        padding: "0 12px",
-        borderRadius: 20,
-        background: "rgba(0, 0, 0, 0.7)",
-        pointerEvents: "none",
-      }}
-    >
-      <FitLine text={text} maxWidth={size.width * 0.8} style={{ color: "white", fontSize: 16, textAlign: "right" }} />
-    </div>
-  );
+  return <InfoPill className="poi-distance" text={text} maxWidth={size.width * 0.8} style={{ pointerEvents: "none" }} />;
 }
 
 function PhotoRow({ poi, visit }: { poi: Poi; visit: LocationVisit }) {

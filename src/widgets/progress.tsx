@@ -1,20 +1,10 @@
 // Centred circular spinners sized from the window: 1/8 and 1/16 of its shorter side.
-import { useEffect, useState } from "react";
 import { i18n } from "../helpers/i18n";
-
-function useShorterSide(): number {
-  const read = () => Math.min(window.innerWidth, window.innerHeight);
-  const [side, setSide] = useState(read);
-  useEffect(() => {
-    const update = () => setSide(read());
-    window.addEventListener("resize", update);
-    return () => window.removeEventListener("resize", update);
-  }, []);
-  return side;
-}
+import { useWindowSize } from "./cached_image";
 
 function Spinner({ divisor }: { divisor: number }) {
-  const side = useShorterSide() / divisor;
+  const { width, height } = useWindowSize();
+  const side = Math.min(width, height) / divisor;
   return (
     <div className="progress-centre">
       <div className="progress-box" role="progressbar" aria-busy="true" aria-label={i18n("Loading")} style={{ width: side, height: side }}>
