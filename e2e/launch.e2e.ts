@@ -110,6 +110,12 @@ test.describe("launch", () => {
     for (const line of ["pois response: 200", "categories response: 200", "areas response: 200"]) expect(lines).toContain(line);
   });
 
+  test("a store engine that cannot load gives a message, not a blank window", async ({ page }) => {
+    await page.route(/\.wasm$/, (route) => route.abort());
+    await page.goto("/");
+    await expect(page.getByRole("alert")).toHaveText("Orvalis could not start. Please try again.");
+  });
+
   test("the details views load after the start, apart from the launch bundle", async ({ page }) => {
     const scripts: string[] = [];
     page.on("response", (response) => {

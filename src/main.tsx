@@ -34,4 +34,14 @@ export async function main(): Promise<void> {
   import("./widgets/poi_details_list").catch((error: unknown) => debugLog(`details views failed to load: ${String(error)}`));
 }
 
-main().catch((error: unknown) => debugLog(`start-up failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`));
+main().catch((error: unknown) => {
+  debugLog(`start-up failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  // Say so rather than leave a blank window (the store's engine or a script did not load).
+  const root = document.getElementById("root");
+  if (root && !root.hasChildNodes()) {
+    const greek = navigator.language.toLowerCase().startsWith("el");
+    root.textContent = greek ? "Η εφαρμογή δεν μπόρεσε να ξεκινήσει. Δοκιμάστε ξανά." : "Orvalis could not start. Please try again.";
+    root.setAttribute("role", "alert");
+    root.style.cssText = "padding:24px;font:18px sans-serif;text-align:center";
+  }
+});
