@@ -57,6 +57,8 @@ test("a guided tour rings one control at a time and moves on at each tap", async
   await search.getByRole("button", { name: "Get help!" }).click();
 
   const overlay = page.locator("[data-tour-open]");
+  // The marks are cleared before the tour opens, so the first step comes a moment after the tap.
+  await expect(overlay).toHaveCount(1);
   const seen: string[] = [];
   for (let i = 0; i < 5; i++) {
     if (!(await overlay.count())) break;
