@@ -1,11 +1,12 @@
 // Shared benchmark helpers: median-of-N timing, one results table, and the demo server and
 // Chromium for the browser benchmarks.
-import { execSync, spawn, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import net from "node:net";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContextOptions } from "@playwright/test";
+import { chromiumPath } from "../e2e/chromium";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -164,17 +165,6 @@ export async function startServer(port: number, distDir: string, catalogueDir?: 
   throw new Error("the demo server did not start");
 }
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim() || undefined;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 /** Headless Chromium: CHROMIUM_PATH, else the system's. */
 export async function launchChromium(): Promise<Browser> {
