@@ -1,7 +1,15 @@
 import { defineConfig, devices } from "@playwright/test";
+import { execFileSync } from "node:child_process";
 import { chromiumPath } from "./e2e/chromium";
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+// A free port chosen once by the main process; the workers inherit it through the environment.
+// A port given in E2E_PORT that is taken fails the run instead of testing someone else's server.
+process.env.E2E_PORT ||= execFileSync(
+  process.execPath,
+  ["-e", "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})"],
+  { encoding: "utf8" },
+);
+const port = Number(process.env.E2E_PORT);
 // A helper build elsewhere (E2E_DIST) lets several builds be tested side by side.
 const distArg = process.env.E2E_DIST ? ` --dist ${process.env.E2E_DIST}` : "";
 
@@ -25,7 +33,7 @@ export default defineConfig({
   webServer: {
     command: `node server/server.mjs --port ${port}${distArg}`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

@@ -4,7 +4,7 @@ import { ApiProvider } from "../src/data/api_provider";
 import { openDatabase, type AppDatabase } from "../src/data/database";
 import { Category, Poi } from "../src/data/records";
 import { createTableStatement } from "../src/data/tables";
-import { globals } from "../src/helpers/globals";
+import { globals } from "../src/services/globals";
 import type { HttpResponse } from "../src/platform/http";
 import { setJsonParsing } from "../src/platform/json_worker";
 import { measure, measurePair, quietly, type BenchModule, type BenchRow } from "./lib";

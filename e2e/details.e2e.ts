@@ -1,9 +1,8 @@
 // The details of a point: rows in order with their actions, the map and help buttons, the tour,
 // a hostile description that runs nothing, and Greek texts under a Greek locale.
-import { spawn, type ChildProcess } from "node:child_process";
 import path from "node:path";
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { launchedAddresses, phone, recordLaunches, setTimeScale, startApp, topPage, waitForRoute } from "./helpers";
+import { launchedAddresses, phone, recordLaunches, setTimeScale, startApp, startDemoServer, topPage, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
 
@@ -111,24 +110,16 @@ test("the help button plays the steps of the point's rows in order, even when co
 test.describe("a catalogue of awkward points", () => {
   // One worker for the tests of this catalogue: they share its server and its port.
   test.describe.configure({ mode: "serial" });
-  const port = Number(process.env.E2E_PORT ?? 4173) + 1;
-  let server: ChildProcess;
+  let server: { url: string; stop: () => void } | undefined;
 
   test.beforeAll(async () => {
     const root = process.cwd();
     const dist = path.resolve(root, process.env.E2E_DIST ?? "dist");
-    server = spawn(
-      process.execPath,
-      ["server/server.mjs", "--port", String(port), "--catalogue", path.join(root, "e2e/fixtures/hostile"), "--dist", dist],
-      { cwd: root, stdio: "ignore" },
-    );
-    await expect
-      .poll(async () => fetch(`http://127.0.0.1:${port}/`).then((r) => r.ok, () => false), { timeout: 15_000 })
-      .toBe(true);
+    server = await startDemoServer(["--catalogue", path.join(root, "e2e/fixtures/hostile"), "--dist", dist]);
   });
 
   test.afterAll(() => {
-    server?.kill();
+    server?.stop();
   });
 
   test("runs nothing, keeps its text, and offers no action for unusable contact texts", async ({ page }) => {
@@ -139,7 +130,7 @@ test.describe("a catalogue of awkward points", () => {
     });
     await setTimeScale(page);
     await recordLaunches(page);
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(server!.url);
     await waitForRoute(page, "/home");
     const details = await openPoint(page, "Hostile", "Hostile texts", "Hostile point");
 
@@ -183,7 +174,7 @@ test.describe("a catalogue of awkward points", () => {
     page.on("request", (request) => {
       if (request.url().includes("/images/poi/")) images.push(request.url());
     });
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(server!.url);
     await waitForRoute(page, "/home");
     await page.getByRole("button", { name: "Hostile", exact: true }).click();
     const sub = await waitForRoute(page, "/subcategories");

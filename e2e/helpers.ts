@@ -76,3 +76,25 @@ export async function startApp(page: Page, { timeScale = fastTimeScale, launches
   await waitForRoute(page, "/home");
   return lines;
 }
+
+/**
+ * Starts a demo server of our own on a free port (the server picks it and prints it), so a
+ * test never talks to a server it did not start. Resolves with its address and a stop function.
+ */
+export async function startDemoServer(args: readonly string[]): Promise<{ url: string; stop: () => void }> {
+  const { spawn } = await import("node:child_process");
+  const child = spawn(process.execPath, ["server/server.mjs", "--port", "0", ...args], {
+    cwd: process.cwd(),
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /http:\/\/127\.0\.0\.1:\d+\//.exec(out);
+      if (found) resolve(found[0]);
+    });
+    child.once("exit", (code) => reject(new Error(`demo server ended (${code}) before listening`)));
+  });
+  return { url, stop: () => child.kill() };
+}

@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { awesomeGlyphSource } from "../src/glyphs/awesome_glyphs";
 import { materialGlyphSource } from "../src/glyphs/material_glyphs";
 import { mdiGlyphSource } from "../src/glyphs/mdi_glyphs";
-import { awesomeGlyphs, getIconData, materialGlyphs, mdiGlyphs, type GlyphTable } from "../src/helpers/icons";
+import { awesomeGlyphs, getIconData, materialGlyphs, mdiGlyphs, type GlyphTable } from "../src/core/icons";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const script = join(here, "make_glyphs.mjs");

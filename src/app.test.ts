@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { Area, Poi } from "./data/records";
-import { globals } from "./helpers/globals";
-import { MapPageArguments } from "./helpers/map_helpers";
+import { globals } from "./services/globals";
+import { MapPageArguments } from "./core/map_helpers";
 import { routeNames, routes } from "./app";
 
 const poi = Object.create(Poi.prototype) as Poi;

@@ -10,10 +10,10 @@ import {
   type TransitionOptions,
 } from "@ionic/react";
 import { Area, Poi } from "./data/records";
-import { globals } from "./helpers/globals";
-import { i18n, resolveLocale } from "./helpers/i18n";
-import { MapPageArguments } from "./helpers/map_helpers";
-import { MessageHost } from "./helpers/messages";
+import { globals } from "./services/globals";
+import { i18n, resolveLocale } from "./services/i18n";
+import { MapPageArguments } from "./core/map_helpers";
+import { MessageHost } from "./widgets/messages";
 import {
   getNavigationState,
   RouteEntryContext,
@@ -24,7 +24,7 @@ import {
   type RouteSpec,
   type StackEntry,
   type TransitionKind,
-} from "./helpers/navigation";
+} from "./services/navigation";
 import { primarySwatch } from "./styling/palette";
 import { animationTimeScale, deviceLocaleName, platformMode } from "./platform/device";
 import { debugLog } from "./platform/log";

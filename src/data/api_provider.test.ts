@@ -1,8 +1,8 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { globals } from "../helpers/globals";
-import { downloadTimeouts, setContentServerHost } from "../helpers/settings";
+import { globals } from "../services/globals";
+import { downloadTimeouts, setContentServerHost } from "../platform/settings";
 import { TimeoutError, type HttpResponse } from "../platform/http";
 import { setNetworkSource } from "../platform/network";
 import { ApiProvider, Stopwatch, checkConnectivity, type Reachability } from "./api_provider";

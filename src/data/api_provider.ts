@@ -1,6 +1,6 @@
 // The content-server client: downloads the three catalogue tables and imports them into the store.
-import { globals } from "../helpers/globals";
-import { contentServerHost, downloadTimeouts } from "../helpers/settings";
+import { session } from "./session";
+import { contentServerHost, downloadTimeouts } from "../platform/settings";
 import { createHttpClient, type HttpClient, type HttpResponse } from "../platform/http";
 import { parseJsonOnWorker } from "../platform/json_worker";
 import { debugLog } from "../platform/log";
@@ -37,7 +37,7 @@ export class ApiProvider {
 
   private async download(name: string, path: string, withLanguage: boolean, timeoutMs: number): Promise<HttpResponse> {
     this.stopwatch.restart();
-    const query = withLanguage ? `?status=true&language=${encodeURIComponent(globals.contentLanguage)}` : "";
+    const query = withLanguage ? `?status=true&language=${encodeURIComponent(session.contentLanguage)}` : "";
     const response = await this.client.get(`${contentServerHost()}/${path}${query}`, { timeoutMs });
     debugLog(`${name} executed in: ${this.stopwatch.elapsedMilliseconds}ms`);
     return response;
@@ -68,7 +68,7 @@ export class ApiProvider {
     // The worker decodes the bytes (strict UTF-8) as well as parsing them, keeping both off this thread.
     const value = await parseJsonOnWorker(response.bodyBytes);
     if (!Array.isArray(value)) throw new TypeError(`${name}: the answer is not a JSON array`);
-    const db = globals.db;
+    const db = session.db;
     db.batch(() => {
       for (let i = 0; i < value.length; i++) {
         const object: unknown = value[i];

@@ -1,6 +1,6 @@
 import initSqlJs, { type Database } from "sql.js";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { globals } from "../helpers/globals";
+import { globals } from "../services/globals";
 import { AppDatabase, InvalidDataError, ValueRange, createTableStatement, openDatabase } from "./database";
 import { Area, Category, Poi, type ColumnMap } from "./records";
 

@@ -1,6 +1,6 @@
 // The store: sql.js in memory, opened at its first statement, every statement run at call time.
 import initSqlJs, { type Database, type SqlJsStatic, type Statement } from "sql.js";
-import { globals } from "../helpers/globals";
+import { session } from "./session";
 import { RowCountError } from "./errors";
 import type { SqlValue } from "./json_value";
 import { User, type Area, type Category, type ColumnMap, type Insertable, type Poi, type UserFields } from "./records";
@@ -382,13 +382,13 @@ export class AppDatabase {
   }
 
   getSubCategoriesOfCategory(parentId: number): Promise<Category[]> {
-    const language = globals.contentLanguage;
+    const language = session.contentLanguage;
     return settle(() => this.subCategoriesNow(parentId, language));
   }
 
   /** Keeps the content language of the call for the life of the subscription. */
   watchSubCategoriesOfCategory(parentId: number): Subscription<Category[]> {
-    const language = globals.contentLanguage;
+    const language = session.contentLanguage;
     return {
       listen: (onData, onError) => {
         let active = true;
@@ -423,12 +423,12 @@ export class AppDatabase {
 
   /** Every category of the content language, whatever its status. */
   getAllCategories(): Promise<Category[]> {
-    const language = globals.contentLanguage;
+    const language = session.contentLanguage;
     return settle(() => this.select(this.categories, `SELECT * FROM "categories" WHERE "language" = ?`, [language]));
   }
 
   getAllCategoriesOrderedAlphabetically(): Promise<Category[]> {
-    const language = globals.contentLanguage;
+    const language = session.contentLanguage;
     return settle(() =>
       this.select(
         this.categories,
@@ -440,7 +440,7 @@ export class AppDatabase {
   }
 
   getAllAreas(): Promise<Area[]> {
-    const language = globals.contentLanguage;
+    const language = session.contentLanguage;
     return settle(() =>
       this.select(
         this.areas,
@@ -451,7 +451,7 @@ export class AppDatabase {
   }
 
   getAllPois(): Promise<Poi[]> {
-    const language = globals.contentLanguage;
+    const language = session.contentLanguage;
     return settle(() =>
       this.select(
         this.pois,
@@ -462,7 +462,7 @@ export class AppDatabase {
   }
 
   getPoisOfCategory(categoryId: number): Promise<Poi[]> {
-    const language = globals.contentLanguage;
+    const language = session.contentLanguage;
     return settle(() =>
       this.select(
         this.pois,
@@ -487,7 +487,7 @@ export class AppDatabase {
       const category = await this.getCategoryById(categoryId);
       if (category.parentid === 0) categoryIds = (await this.getSubCategoriesOfCategory(categoryId)).map((c) => c.id);
     }
-    const language = globals.contentLanguage;
+    const language = session.contentLanguage;
     const categoryCondition = categoryIds
       ? `"categoryid" IN (${categoryIds.map(() => "?").join(", ")})`
       : `"categoryid" = ?`;
@@ -520,7 +520,7 @@ export class AppDatabase {
             this.users,
             new User({
               id: 0,
-              contentlanguage: globals.contentLanguage,
+              contentlanguage: session.contentLanguage,
               destination: "",
               transportation: [],
               disabilities: [],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { globals } from "../helpers/globals";
+import { globals } from "../services/globals";
 import { openDatabase, type AppDatabase } from "./database";
 import { buildModalPoiDetailsList, PoiExtensions, registerModalPoiDetailsFactory, type PoiDetailsView } from "./poi_extensions";
 import type { Poi } from "./records";

@@ -6,10 +6,10 @@
 // widgets/poi_details_list.tsx registers when it is loaded. At run time it is a
 // React element: a description of the details body, whose rows, position
 // request and image loads happen only when the map sheet mounts it.
-import { globals } from "../helpers/globals";
-import { calculateDistance } from "../helpers/list_helpers";
-import { Pin } from "../helpers/map_helpers";
-import { poiMarker } from "../helpers/markers";
+import { session } from "./session";
+import { calculateDistance } from "../core/list_helpers";
+import { Pin } from "../core/map_helpers";
+import { poiMarker } from "./markers";
 import type { DevicePosition } from "../platform/location";
 import type { Poi } from "./records";
 
@@ -31,7 +31,7 @@ export function registerModalPoiDetailsFactory(factory: PoiDetailsViewFactory): 
  * when no point has the id.
  */
 export async function buildModalPoiDetailsList(id: number): Promise<PoiDetailsView> {
-  const poi = await globals.db.getPoiById(id);
+  const poi = await session.db.getPoiById(id);
   if (modalDetailsFactory === undefined) {
     throw new Error("No details view factory is registered (load widgets/poi_details_list first)");
   }
@@ -72,7 +72,7 @@ export const PoiExtensions = Object.freeze({
    * category, by title then id, made one after another.
    */
   async scopePins(poi: Poi): Promise<PoiPin[]> {
-    const points = await globals.db.getPoisOfCategory(poi.categoryid);
+    const points = await session.db.getPoisOfCategory(poi.categoryid);
     const pins: PoiPin[] = [];
     for (const point of points) {
       pins.push(await PoiExtensions.toPin(point, buildModalPoiDetailsList(point.id)));

@@ -3,7 +3,7 @@
 // (a javascript: address, extra mail headers and the like).
 import { Capacitor } from "@capacitor/core";
 import { AppLauncher } from "@capacitor/app-launcher";
-import { directionsDestination, mailtoAddress, telAddress, webAddress } from "../helpers/outgoing";
+import { directionsDestination, mailtoAddress, telAddress, webAddress } from "../core/outgoing";
 
 declare global {
   interface Window {

@@ -3,10 +3,10 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties } from "react";
 import { IonPage } from "@ionic/react";
 import { ApiProvider, checkConnectivity, type HttpResponse } from "../data/api_provider";
-import { globals } from "../helpers/globals";
-import { i18n } from "../helpers/i18n";
-import { landscapeMode } from "../helpers/list_helpers";
-import { pushReplacementNamed } from "../helpers/navigation";
+import { globals } from "../services/globals";
+import { i18n } from "../services/i18n";
+import { landscapeMode } from "../core/list_helpers";
+import { pushReplacementNamed } from "../services/navigation";
 import { poiCardBackground, statusBarColor } from "../styling/palette";
 import { animationTimeScale, screenPixelRatio } from "../platform/device";
 import { debugLog } from "../platform/log";

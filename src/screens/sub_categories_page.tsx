@@ -3,9 +3,9 @@
 import { IonPage } from "@ionic/react";
 import { useEffect, useState } from "react";
 import type { Category } from "../data/records";
-import { globals } from "../helpers/globals";
-import { i18n } from "../helpers/i18n";
-import { beginPinsVisit, useMapPins } from "../helpers/screen_pins";
+import { globals } from "../services/globals";
+import { i18n } from "../services/i18n";
+import { beginPinsVisit, useMapPins } from "../services/screen_pins";
 import { AppBarDefault } from "../widgets/app_bar";
 import { CategoriesList, SearchAllButton } from "../widgets/category_list";
 import { HelpButton, MapButton } from "../widgets/bar_buttons";

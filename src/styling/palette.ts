@@ -1,6 +1,8 @@
 // The shared colours. Each colour exists as a 0xAARRGGBB number (for arithmetic and canvas
 // drawing) and as a CSS colour string (for styles). No React here.
-import type { RandomColor } from "../helpers/globals";
+
+/** A source of random colours as CSS strings (the tour backgrounds). */
+export type RandomColor = () => string;
 
 /** "#RRGGBB" for an opaque colour, "rgba(r, g, b, a)" otherwise. */
 export function argbToCss(argb: number): string {

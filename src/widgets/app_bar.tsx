@@ -2,9 +2,9 @@
 import { useEffect, type ReactNode } from "react";
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { arrowBack, chevronBack } from "ionicons/icons";
-import { pop, useCanPop } from "../helpers/navigation";
-import { getUiLocale } from "../helpers/i18n";
-import { titleFontFamily } from "../helpers/fonts";
+import { pop, useCanPop } from "../services/navigation";
+import { getUiLocale } from "../services/i18n";
+import { titleFontFamily } from "../services/fonts";
 import { statusBarColor } from "../styling/palette";
 import { platformMode, setStatusBarColor } from "../platform/device";
 

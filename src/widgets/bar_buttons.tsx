@@ -1,11 +1,11 @@
 // App-bar buttons shared by the browsing screens: a plain icon button, the map button and the help
 // button that replays a screen's tour.
 import { IonButton } from "@ionic/react";
-import { getIconData, type IconGlyph } from "../helpers/icons";
-import { i18n } from "../helpers/i18n";
-import { pushNamed } from "../helpers/navigation";
-import { MapPageArguments } from "../helpers/map_helpers";
-import type { MapPinsState } from "../helpers/screen_pins";
+import { getIconData, type IconGlyph } from "../core/icons";
+import { i18n } from "../services/i18n";
+import { pushNamed } from "../services/navigation";
+import { MapPageArguments } from "../core/map_helpers";
+import type { MapPinsState } from "../services/screen_pins";
 import { Icon } from "./icon";
 import { clearTourMarks, startTour, Tutor } from "./tutor";
 

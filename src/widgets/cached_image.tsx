@@ -1,8 +1,8 @@
 // The image of a list cell: an application asset, a network image (kept by the browser's
 // cache), optionally panning and zooming, or the backdrop placeholder with the record's glyph.
 import { memo, useEffect, useState, useSyncExternalStore, type CSSProperties } from "react";
-import { getIconData } from "../helpers/icons";
-import { KenBurns } from "../kenburns/kenburns";
+import { getIconData } from "../core/icons";
+import { KenBurns } from "./kenburns/kenburns";
 import { debugLog } from "../platform/log";
 import { argbToCss, paletteArgb, withAlpha } from "../styling/palette";
 import { Icon } from "./icon";

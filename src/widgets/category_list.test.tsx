@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { imageBaseUrl } from "../helpers/settings";
+import { imageBaseUrl } from "../platform/settings";
 import { categoryImageAddress, categoryRoute, defaultMarker } from "./category_list";
 
 describe("category cells", () => {

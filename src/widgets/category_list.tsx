@@ -2,12 +2,12 @@
 import { IonContent, IonFab, IonFabButton, IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@ionic/react";
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import type { Category } from "../data/records";
-import { defaultMarkerName, globals } from "../helpers/globals";
-import { getIconData } from "../helpers/icons";
-import { i18n } from "../helpers/i18n";
-import { cellHeight } from "../helpers/list_helpers";
-import { categoryMarker } from "../helpers/markers";
-import { pushNamed } from "../helpers/navigation";
+import { defaultMarkerName, globals } from "../services/globals";
+import { getIconData } from "../core/icons";
+import { i18n } from "../services/i18n";
+import { cellHeight } from "../core/list_helpers";
+import { categoryMarker } from "../data/markers";
+import { pushNamed } from "../services/navigation";
 import { debugLog } from "../platform/log";
 import { backgroundDecoration } from "../styling/decorations";
 import { searchButton } from "../styling/palette";

@@ -3,7 +3,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CachedImage, CellBackground, cellImageAddress, FreeCell, fitScale, LargeCell, placeholderGlyphSize, shortenTitle } from "./cells";
-import { imageBaseUrl } from "../helpers/settings";
+import { imageBaseUrl } from "../platform/settings";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,7 +1,7 @@
 // The two cell styles of the category and point lists: a full-width image with a title tab
 // (large) and a framed image card with the title below (free).
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
-import { imageBaseUrl } from "../helpers/settings";
+import { imageBaseUrl } from "../platform/settings";
 import { CachedImage, useWindowSize, type MarkerSource } from "./cached_image";
 
 export { CachedImage, CellBackground, assetUrl, placeholderGlyphSize, useWindowSize } from "./cached_image";

@@ -1,6 +1,6 @@
 // An icon glyph drawn as text in its own font; decorative, so hidden from assistive technology.
 import type { CSSProperties } from "react";
-import { iconChar, type IconGlyph } from "../helpers/icons";
+import { iconChar, type IconGlyph } from "../core/icons";
 
 export interface IconProps {
   glyph: IconGlyph;

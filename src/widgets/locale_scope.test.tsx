@@ -3,7 +3,7 @@ import { act, memo, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { useTranslation } from "react-i18next";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { getUiLocale, i18n, setUiLocale } from "../helpers/i18n";
+import { getUiLocale, i18n, setUiLocale } from "../services/i18n";
 import { LocaleScope, useUiLocale } from "./locale_scope";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

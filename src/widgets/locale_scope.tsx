@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from "react";
 import { I18nextProvider } from "react-i18next";
-import { getUiLocale, i18nInstance, resolveLocale, setUiLocale, type UiLocale } from "../helpers/i18n";
+import { getUiLocale, i18nInstance, resolveLocale, setUiLocale, type UiLocale } from "../services/i18n";
 
 const LocaleContext = createContext<string>("en_US");
 

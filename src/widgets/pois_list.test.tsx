@@ -4,7 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase, type AppDatabase } from "../data/database";
 import { Category, Poi } from "../data/records";
-import { globals } from "../helpers/globals";
+import { globals } from "../services/globals";
 import { poiDistance, searchFailureText, sortedPois, usePoiSearch, type PoiSearchState } from "./pois_list";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

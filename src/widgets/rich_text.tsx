@@ -4,7 +4,7 @@
 // catalogue.
 import parse, { attributesToProps, domToReact, Element as ParsedElement, type DOMNode, type HTMLReactParserOptions } from "html-react-parser";
 import { useMemo, type CSSProperties, type MouseEvent } from "react";
-import { linkAddress, sanitizeHtml } from "../helpers/sanitize";
+import { linkAddress, sanitizeHtml } from "../core/sanitize";
 import { launchUrl } from "../platform/launcher";
 import { decorationBorder } from "../styling/palette";
 

@@ -4,9 +4,9 @@
 // emptied field.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { flushSync } from "react-dom";
-import { getIconData } from "../helpers/icons";
-import { i18n } from "../helpers/i18n";
-import { titleFontFamily } from "../helpers/fonts";
+import { getIconData } from "../core/icons";
+import { i18n } from "../services/i18n";
+import { titleFontFamily } from "../services/fonts";
 import { searchCursorColor, searchTextColor } from "../styling/palette";
 import { Icon } from "./icon";
 

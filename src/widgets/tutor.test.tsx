@@ -2,7 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { globals } from "../helpers/globals";
+import { globals } from "../services/globals";
 import { clearTourMarks, isTourOpen, startTour, TourHost, Tutor, tutorTextScales, type TutorProps } from "./tutor";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -15,7 +15,7 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
 } from "react";
-import { globals, type RandomColor } from "../helpers/globals";
+import { globals, type RandomColor } from "../services/globals";
 import { createRandomColor, tutorTargetColor } from "../styling/palette";
 import { getPreference, removePreference, setPreference } from "../platform/preferences";
 

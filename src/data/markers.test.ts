@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { openDatabase, type AppDatabase } from "../data/database";
-import { Category, Poi } from "../data/records";
-import { defaultMarkerName, globals } from "./globals";
+import { openDatabase, type AppDatabase } from "./database";
+import { Category, Poi } from "./records";
+import { defaultMarkerName, globals } from "../services/globals";
 import { categoryMarker, poiMarker } from "./markers";
 
 function category(id: number, parentid: number, marker: string, extra: Partial<Category> = {}): Category {

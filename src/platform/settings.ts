@@ -31,7 +31,15 @@ export const downloadTimeouts = {
   areas: Number(env.VITE_TIMEOUT_AREAS_MS ?? 60_000),
 };
 
-export const mapTileUrls = {
-  road: env.VITE_MAP_TILES_ROAD ?? "",
-  hybrid: env.VITE_MAP_TILES_HYBRID ?? "",
-};
+/** Tile addresses ({z}/{x}/{y}) of the road map, the hybrid imagery and its labels overlay. */
+export function mapTileUrls(): { road: string; hybrid: string; labels: string } {
+  const host = contentServerHost();
+  return {
+    road: env.VITE_MAP_TILES_ROAD ?? `${host}/tiles/road/{z}/{x}/{y}.png`,
+    hybrid: env.VITE_MAP_TILES_HYBRID ?? `${host}/tiles/hybrid/{z}/{x}/{y}.png`,
+    labels: env.VITE_MAP_TILES_LABELS ?? `${host}/tiles/labels/{z}/{x}/{y}.png`,
+  };
+}
+
+/** Attribution shown on every map; a release build names its tile provider here. */
+export const mapAttribution: string = env.VITE_MAP_ATTRIBUTION ?? "Map tiles: Orvalis demo server";

@@ -4,7 +4,7 @@ import { registerModalPoiDetailsFactory, type PoiDetailsView } from "../data/poi
 import type { Poi } from "../data/records";
 import { category, poi, store } from "../data/test_fixtures";
 import { globals } from "./globals";
-import type { Pin } from "./map_helpers";
+import type { Pin } from "../core/map_helpers";
 import { ScreenPins, type PinDetailsFactory } from "./screen_pins";
 
 let db: AppDatabase;

@@ -2,7 +2,7 @@
 // message is on screen at a time; `showSnackBar` queues behind the current one, and the help
 // messages replace it.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { iconChar, type IconGlyph } from "./icons";
+import { iconChar, type IconGlyph } from "../core/icons";
 
 export interface FloatingMessage {
   readonly content: ReactNode;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { iconFontFamilies } from "./icons";
+import { iconFontFamilies } from "../core/icons";
 import { loadFonts, titleFontFamily } from "./fonts";
 
 type Load = (font: string, text?: string) => Promise<unknown>;

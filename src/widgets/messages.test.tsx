@@ -3,7 +3,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { helpMessageBackground, MessageHost, rootScaffoldMessengerKey, showHelpMessage, showHelpMessageWithKey } from "./messages";
-import type { IconGlyph } from "./icons";
+import type { IconGlyph } from "../core/icons";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -12,7 +12,7 @@ import type { Poi } from "../data/records";
 import type { AppDatabase } from "../data/database";
 import { PoiExtensions, buildModalPoiDetailsList } from "../data/poi_extensions";
 import { globals } from "./globals";
-import type { Pin } from "./map_helpers";
+import type { Pin } from "../core/map_helpers";
 
 /** What a gathered pin carries as `details`: makes the map sheet's view when called. */
 export type PinDetailsFactory<D = unknown> = () => Promise<D>;

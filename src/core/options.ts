@@ -1,28 +1,5 @@
-// Application-wide values: read and assigned in place, on the UI thread only.
-import type { AppDatabase } from "../data/database";
-
-export type RandomColor = () => string;
-
-export interface Globals {
-  /** The one store of the run; assigned by start-up before the root starts. */
-  db: AppDatabase;
-  contentLanguage: string;
-  largeCellView: boolean;
-  sortByDistance: boolean;
-  devicePixelRatio: number | undefined;
-  /** Random-colour source of tour backgrounds; set by the home screen when it starts. */
-  tutorRandomBackgroundColor: RandomColor | undefined;
-}
-
-export const globals: Globals = {
-  db: undefined as unknown as AppDatabase,
-  contentLanguage: "en",
-  largeCellView: true,
-  sortByDistance: false,
-  devicePixelRatio: undefined,
-  tutorRandomBackgroundColor: undefined,
-};
-
+// Option lists of the route preferences and the content languages (index-aligned), and the
+// marker string used where neither a point nor its categories name one.
 export const defaultMarkerName = "Material Design Icons:image";
 
 export const languages = Object.freeze(["Greek", "English", "Italian", "Albanian", "Slovenian", "Croatian", "Bosnian Herzegovinian"]);

@@ -1,7 +1,7 @@
 // Makes sure the icon and title fonts are ready before anything draws with them (canvas
 // drawing does not wait for a font the way page text does).
 import "../styling/fonts.css";
-import { iconFontFamilies } from "./icons";
+import { iconFontFamilies } from "../core/icons";
 
 export const titleFontFamily = "RobotoSlab";
 
