@@ -13,6 +13,8 @@ import { MyHttpOverrides, setHttpOverrides } from "./platform/http";
 import { debugLog } from "./platform/log";
 import { platformMode } from "./platform/device";
 import { createSecureStore, readLargeCellView } from "./platform/secure_store";
+import { colourStatusBar } from "./platform/status_bar";
+import { statusBarColor } from "./styling/palette";
 import { MyApp, routes } from "./app";
 
 export async function main(): Promise<void> {
@@ -29,6 +31,7 @@ export async function main(): Promise<void> {
   configureNavigation(routes);
   await startNavigation("/");
   createRoot(document.getElementById("root")!).render(<MyApp />);
+  void colourStatusBar(statusBarColor);
   // The details views register the factory that map pins build their details with; a pin may ask
   // for one before any details page has been opened. Loaded apart, so the launch stays small.
   import("./widgets/poi_details_list").catch((error: unknown) => debugLog(`details views failed to load: ${String(error)}`));
