@@ -27,7 +27,8 @@ const nativePackages = /^(@capacitor\/|@aparajita\/)/;
 
 function layerOf(file: string): string {
   const rel = path.relative(src, file).split(path.sep);
-  if (rel.length === 1) return "app"; // main.tsx, app.tsx, generated tables at the root
+  // The generated licence table sits at the root but is plain data.
+  if (rel.length === 1) return rel[0] === "oss_licenses.ts" ? "core" : "app";
   return rel[0];
 }
 
