@@ -2,15 +2,6 @@
 // and the build (a meta tag in index.html, for the phone build). Other hosts are let in only when
 // a setting points the app at them: the content server, the image server, the tile servers.
 
-/** The settings that name another host. */
-export const hostSettings = Object.freeze([
-  "VITE_CONTENT_SERVER_HOST",
-  "VITE_IMAGE_BASE_URL",
-  "VITE_MAP_TILES_ROAD",
-  "VITE_MAP_TILES_HYBRID",
-  "VITE_MAP_TILES_LABELS",
-]);
-
 /**
  * The scheme and host of an address or a tile template, as a policy source ("{s}." of a tile
  * template becomes "*."); null when the text is not an http or https address.

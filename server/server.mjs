@@ -105,7 +105,8 @@ export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBy
   // Caching is set by the kind of answer before the file server runs, so that a 304 carries it
   // too; sirv keeps a Cache-Control set ahead, and a miss goes to notFound, which sets no-store.
   const app = sirv(distDir, { single: true, dev: true, etag: true });
-  const images = sirv(path.join(catalogueDir, "images"), { dev: true, etag: true });
+  // Exact file names only: no "x.jpg.html" behind a request for "x.jpg".
+  const images = sirv(path.join(catalogueDir, "images"), { dev: true, etag: true, extensions: [] });
 
   const notFound = (res) => {
     res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": cachePolicy.never });

@@ -216,6 +216,7 @@ describe("catalogue images", () => {
     "poi/page.htm": "<script>alert(1)</script>",
     "poi/notes.txt": "text",
     "poi/noext": "<script>alert(1)</script>",
+    "poi/trick.jpg.html": "<script>alert(1)</script>",
   };
 
   beforeAll(async () => {
@@ -245,7 +246,7 @@ describe("catalogue images", () => {
     expect(res.headers["x-content-type-options"]).toBe("nosniff");
   });
 
-  it.each(["poi/drawing.svg", "poi/page.html", "poi/page.htm", "poi/notes.txt", "poi/noext"])("refuses %s, which is no image", async (name) => {
+  it.each(["poi/drawing.svg", "poi/page.html", "poi/page.htm", "poi/notes.txt", "poi/noext", "poi/trick.jpg.html", "poi/trick.jpg"])("refuses %s, which is no image", async (name) => {
     const res = await get(server.port, `/images/${name}`);
     expect(res.status).toBe(404);
     expect(res.type).toBe("text/plain; charset=utf-8");
