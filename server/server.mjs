@@ -1,10 +1,14 @@
-// Demo content server: the built app, the three catalogue requests and the catalogue images, in one process.
+// Demo content server: the built app, the three catalogue requests, the catalogue images and
+// map tiles of the sample region, in one process, with the app's security headers on every answer.
 //   node server/server.mjs [--port N] [--catalogue DIR] [--dist DIR]
+// Hosts that the VITE_* settings of the build name are let into the Content-Security-Policy.
 import http from "node:http";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import sirv from "sirv";
+import { securityHeaders } from "./content_policy.mjs";
+import { createTiles, parseTilePath } from "./tiles.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -20,20 +24,49 @@ function readJson(dir, name) {
   return value;
 }
 
-/** One answer body per language, made on first request and kept (catalogues can hold 100,000 rows). */
-function languageAnswers(rows) {
+/**
+ * The answer bodies by language, made on first request and kept (catalogues can hold 100,000
+ * rows). Only the catalogue's own languages get a body of their own; every other value gets the
+ * one body of the stray rows, so a stream of made-up languages cannot grow the cache.
+ * `answer.cacheSize()` counts the bodies held.
+ */
+export function languageAnswers(rows) {
+  const own = new Set(rows.map((r) => r.language));
   const cache = new Map();
-  return (language) => {
-    const key = language ?? "";
-    let body = cache.get(key);
-    if (body === undefined) {
-      const picked = language == null ? rows : rows.filter((r) => r.language === language || !mainLanguages.has(r.language));
-      body = JSON.stringify(picked);
-      cache.set(key, body);
+  const body = (key, pick) => {
+    let text = cache.get(key);
+    if (text === undefined) {
+      text = JSON.stringify(pick());
+      cache.set(key, text);
     }
-    return body;
+    return text;
   };
+  const answer = (language) => {
+    if (language == null) return body("*", () => rows);
+    const key = own.has(language) ? `=${language}` : "other";
+    return body(key, () => rows.filter((r) => r.language === language || !mainLanguages.has(r.language)));
+  };
+  answer.cacheSize = () => cache.size;
+  return answer;
 }
+
+const imageTypes = { jpg: "image/jpeg", jpeg: "image/jpeg", png: "image/png", webp: "image/webp", gif: "image/gif" };
+
+/** The content type of a catalogue image path, or undefined for anything else (SVG, HTML, ...). */
+export function imageType(pathname) {
+  const m = /^\/images\/(?:category|poi|label)\/[^/]+\.([a-z]+)$/i.exec(pathname);
+  return m ? imageTypes[m[1].toLowerCase()] : undefined;
+}
+
+// Vite names the files it makes "name-<8 hash characters>.ext", straight under assets/.
+const hashedAsset = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+const cachePolicy = {
+  hashed: "public, max-age=31536000, immutable",
+  media: "public, max-age=86400",
+  revalidate: "no-cache",
+  never: "no-store",
+};
 
 // A decoded path with "..", a backslash or a NUL never reaches the file server.
 function unsafePath(pathname) {
@@ -46,35 +79,56 @@ function unsafePath(pathname) {
   return decoded.includes("\0") || decoded.includes("\\") || decoded.split("/").includes("..");
 }
 
+function readStyle(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, "utf8"));
+  } catch {
+    return [];
+  }
+}
+
 /**
  * Makes the server (not listening yet). `catalogueDir` holds categories.json, pois.json,
- * routes.json and images/{category,poi,label}/; `distDir` the built app.
+ * routes.json and images/{category,poi,label}/; `distDir` the built app; `settings` the VITE_*
+ * settings the app was built with (their hosts widen the policy); `tileCacheBytes` bounds the
+ * tile cache.
  */
-export function createServer({ catalogueDir, distDir }) {
+export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBytes }) {
+  const headers = Object.entries(securityHeaders(settings));
   const categories = JSON.stringify(readJson(catalogueDir, "categories.json"));
+  const routeRows = readJson(catalogueDir, "routes.json");
   const pois = languageAnswers(readJson(catalogueDir, "pois.json"));
-  const routes = languageAnswers(readJson(catalogueDir, "routes.json"));
+  const routes = languageAnswers(routeRows);
+  const tiles = createTiles({ routes: routeRows, style: readStyle(path.join(here, "..", "public", "assets", "map_style.txt")), cacheBytes: tileCacheBytes });
 
-  const app = sirv(distDir, { single: true, dev: true });
-  const images = sirv(path.join(catalogueDir, "images"), { dev: true });
+  // Files are looked up at each request (dev mode), so a rebuild is served while the server runs.
+  // Caching is set by the kind of answer before the file server runs, so that a 304 carries it
+  // too; sirv keeps a Cache-Control set ahead, and a miss goes to notFound, which sets no-store.
+  const app = sirv(distDir, { single: true, dev: true, etag: true });
+  // Exact file names only: no "x.jpg.html" behind a request for "x.jpg".
+  const images = sirv(path.join(catalogueDir, "images"), { dev: true, etag: true, extensions: [] });
 
   const notFound = (res) => {
-    res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
+    res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": cachePolicy.never });
     res.end("Not found");
   };
   const sendJson = (req, res, body) => {
     res.writeHead(200, {
       "content-type": "application/json; charset=utf-8",
-      "cache-control": "no-store",
+      "cache-control": cachePolicy.never,
       "access-control-allow-origin": "*",
       "content-length": Buffer.byteLength(body),
     });
     res.end(req.method === "HEAD" ? undefined : body);
   };
+  const sendTile = (req, res, png) => {
+    res.writeHead(200, { "content-type": "image/png", "cache-control": cachePolicy.media, "content-length": png.length });
+    res.end(req.method === "HEAD" ? undefined : png);
+  };
 
-  return http.createServer((req, res) => {
+  function answer(req, res) {
     if (req.method !== "GET" && req.method !== "HEAD") {
-      res.writeHead(405, { allow: "GET, HEAD" });
+      res.writeHead(405, { allow: "GET, HEAD", "cache-control": cachePolicy.never });
       return res.end();
     }
     const rawPath = (req.url ?? "/").split("?")[0];
@@ -93,12 +147,34 @@ export function createServer({ catalogueDir, distDir }) {
     if (url.pathname.startsWith("/el_GR/api/")) return notFound(res);
 
     if (url.pathname.startsWith("/images/")) {
-      if (!/^\/images\/(category|poi|label)\/[^/]+$/.test(url.pathname)) return notFound(res);
+      // Images only, typed by us: a page or an SVG put there never runs on the app's origin.
+      const type = imageType(url.pathname);
+      if (!type) return notFound(res);
+      res.setHeader("Content-Type", type);
+      res.setHeader("Cache-Control", cachePolicy.media);
       req.url = url.pathname.slice("/images".length);
       return images(req, res, () => notFound(res));
     }
+    if (url.pathname.startsWith("/tiles/")) {
+      const at = parseTilePath(url.pathname);
+      if (!at) return notFound(res);
+      return sendTile(req, res, tiles.tile(at.kind, at.z, at.x, at.y));
+    }
+    res.setHeader("Cache-Control", hashedAsset.test(url.pathname) ? cachePolicy.hashed : cachePolicy.revalidate);
     req.url = url.pathname + url.search;
-    return app(req, res);
+    return app(req, res, () => notFound(res));
+  }
+
+  return http.createServer((req, res) => {
+    for (const [name, value] of headers) res.setHeader(name, value);
+    try {
+      answer(req, res);
+    } catch (error) {
+      // One bad request must not take the server down with it.
+      console.error(error);
+      if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": cachePolicy.never });
+      res.end();
+    }
   });
 }
 
@@ -118,7 +194,13 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   if (!fs.existsSync(path.join(distDir, "index.html"))) {
     console.warn(`No built app in ${distDir} (run "npm run build"); serving the catalogue only.`);
   }
-  const server = createServer({ catalogueDir, distDir });
+  let server;
+  try {
+    server = createServer({ catalogueDir, distDir, settings: process.env });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(2);
+  }
   server.listen(port, "127.0.0.1", () => {
     const address = server.address();
     console.log(`Orvalis demo server: http://127.0.0.1:${typeof address === "object" && address ? address.port : port}/`);

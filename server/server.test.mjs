@@ -5,6 +5,11 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { PNG } from "pngjs";
+import { contentSecurityPolicy, securityHeaders } from "./content_policy.mjs";
+import { languageAnswers } from "./server.mjs";
+import { createTiles, parseTilePath } from "./tiles.mjs";
+import { isLand, mercatorX, mercatorY } from "./valdoria_map.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const catalogue = path.join(here, "catalogue");
@@ -24,16 +29,17 @@ function startServer(args) {
   });
 }
 
-/** GET with the path sent exactly as written (fetch would normalise "../"). */
-function get(port, rawPath) {
+/** A request with the path sent exactly as written (fetch would normalise "../"). */
+function get(port, rawPath, { method = "GET", headers = {} } = {}) {
   return new Promise((resolve, reject) => {
     http
-      .get({ host: "127.0.0.1", port, path: rawPath }, (res) => {
+      .request({ host: "127.0.0.1", port, path: rawPath, method, headers }, (res) => {
         const chunks = [];
         res.on("data", (c) => chunks.push(c));
-        res.on("end", () => resolve({ status: res.statusCode, type: res.headers["content-type"] ?? "", body: Buffer.concat(chunks) }));
+        res.on("end", () => resolve({ status: res.statusCode, type: res.headers["content-type"] ?? "", headers: res.headers, body: Buffer.concat(chunks) }));
       })
-      .on("error", reject);
+      .on("error", reject)
+      .end();
   });
 }
 const getJson = async (port, p) => JSON.parse((await get(port, p)).body.toString("utf8"));
@@ -47,6 +53,7 @@ describe("demo content server", () => {
     fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Orvalis</title><div id=root></div>");
     fs.mkdirSync(path.join(dist, "assets"));
     fs.writeFileSync(path.join(dist, "assets", "app.js"), "console.log(1)");
+    fs.writeFileSync(path.join(dist, "assets", "index-Ab_c12-Z.js"), "console.log(2)");
     server = await startServer(["--catalogue", catalogue, "--dist", dist]);
   });
 
@@ -103,6 +110,43 @@ describe("demo content server", () => {
     expect((await get(server.port, "/el_GR/api/unknown")).status).toBe(404);
   });
 
+  const security = {
+    "content-security-policy": contentSecurityPolicy(),
+    "x-content-type-options": "nosniff",
+    "x-frame-options": "DENY",
+    "referrer-policy": "no-referrer",
+    "cross-origin-opener-policy": "same-origin",
+  };
+
+  it.each([
+    ["the app", "/", 200, "no-cache"],
+    ["a deep address of the app", "/poi_details?x=1", 200, "no-cache"],
+    ["a hashed asset", "/assets/index-Ab_c12-Z.js", 200, "public, max-age=31536000, immutable"],
+    ["an asset without a hash", "/assets/app.js", 200, "no-cache"],
+    ["an API answer", "/el_GR/api/pois?status=true&language=en", 200, "no-store"],
+    ["an image", "/images/poi/castle_1.jpg", 200, "public, max-age=86400"],
+    ["a tile", "/tiles/road/8/143/96.png", 200, "public, max-age=86400"],
+    ["a missing asset", "/assets/gone-Ab_c12-Z.js", 404, "no-store"],
+    ["a missing image", "/images/poi/missing.jpg", 404, "no-store"],
+    ["an unknown API request", "/el_GR/api/unknown", 404, "no-store"],
+    ["a refused traversal", "/%2e%2e/server/server.mjs", 404, "no-store"],
+  ])("sends the security headers and its caching with %s", async (_, p, status, caching) => {
+    const res = await get(server.port, p);
+    expect(res.status).toBe(status);
+    expect(res.headers).toMatchObject(security);
+    expect(res.headers["cache-control"]).toBe(caching);
+  });
+
+  it("sends them with a refused method and with a revalidated file too", async () => {
+    const post = await get(server.port, "/", { method: "POST" });
+    expect(post.status).toBe(405);
+    expect(post.headers).toMatchObject(security);
+    const first = await get(server.port, "/assets/index-Ab_c12-Z.js");
+    const again = await get(server.port, "/assets/index-Ab_c12-Z.js", { headers: { "if-none-match": first.headers.etag } });
+    expect(again.status).toBe(304);
+    expect(again.headers).toMatchObject({ ...security, "cache-control": "public, max-age=31536000, immutable" });
+  });
+
   it.each([
     "/images/poi/../../pois.json",
     "/images/poi/%2e%2e/%2e%2e/pois.json",
@@ -117,6 +161,291 @@ describe("demo content server", () => {
     expect(res.status).toBe(404);
     expect(res.body.toString()).not.toMatch(/"category_id"|createServer|"dependencies"/);
   });
+});
+
+describe("content security policy", () => {
+  const base =
+    "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' blob: data:; " +
+    "font-src 'self' data:; connect-src 'self'; worker-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'; object-src 'none'";
+  const directive = (policy, name) => policy.split("; ").find((d) => d.startsWith(`${name} `));
+
+  it("is the app's policy when no setting names another host; a meta tag leaves out frame-ancestors", () => {
+    expect(securityHeaders({})["Content-Security-Policy"]).toBe(base);
+    expect(contentSecurityPolicy({ meta: true })).toBe(base.replace(" frame-ancestors 'none';", ""));
+  });
+
+  it.each([
+    [{ VITE_CONTENT_SERVER_HOST: "https://API.valdoria.example/" }, "'self' https://api.valdoria.example", "'self' blob: data: https://api.valdoria.example"],
+    [
+      { VITE_CONTENT_SERVER_HOST: "https://api.valdoria.example", VITE_IMAGE_BASE_URL: "https://img.valdoria.example:8443/images" },
+      "'self' https://api.valdoria.example https://img.valdoria.example:8443",
+      "'self' blob: data: https://img.valdoria.example:8443",
+    ],
+    [
+      { VITE_MAP_TILES_ROAD: "https://{s}.tiles.example/road/{z}/{x}/{y}.png", VITE_MAP_TILES_HYBRID: "https://sat.example/{z}/{x}/{y}.jpg", VITE_MAP_TILES_LABELS: "https://sat.example/l/{z}/{x}/{y}.png" },
+      "'self'",
+      "'self' blob: data: https://*.tiles.example https://sat.example",
+    ],
+  ])("lets in only the hosts the settings name: %j", (env, connect, img) => {
+    const policy = securityHeaders(env)["Content-Security-Policy"];
+    expect(directive(policy, "connect-src")).toBe(`connect-src ${connect}`);
+    expect(directive(policy, "img-src")).toBe(`img-src ${img}`);
+    expect(directive(policy, "script-src")).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    expect(directive(policy, "default-src")).toBe("default-src 'none'");
+  });
+
+  it.each(["https://a.example; script-src *", "https://a.example\r\nSet-Cookie: x=1", "data:text/html,x", "https://a b.example"])(
+    "refuses a setting that is no address: %j",
+    (value) => {
+      expect(() => securityHeaders({ VITE_IMAGE_BASE_URL: value })).toThrow(/VITE_IMAGE_BASE_URL is not an http or https address/);
+    },
+  );
+});
+
+describe("catalogue images", () => {
+  let server;
+  let dir;
+  const files = {
+    "poi/photo.jpg": "jpeg bytes",
+    "poi/photo.JPEG": "jpeg bytes",
+    "poi/photo.webp": "webp bytes",
+    "label/sign.gif": "gif bytes",
+    "category/icon.png": "png bytes",
+    "poi/drawing.svg": '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+    "poi/page.html": "<script>alert(1)</script>",
+    "poi/page.htm": "<script>alert(1)</script>",
+    "poi/notes.txt": "text",
+    "poi/noext": "<script>alert(1)</script>",
+    "poi/trick.jpg.html": "<script>alert(1)</script>",
+  };
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), "orvalis-images-"));
+    for (const [name, body] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dir, "images", name)), { recursive: true });
+      fs.writeFileSync(path.join(dir, "images", name), body);
+    }
+    server = await startServer(["--catalogue", dir, "--dist", dir]);
+  });
+
+  afterAll(() => {
+    server?.child.kill();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["poi/photo.jpg", "image/jpeg"],
+    ["poi/photo.JPEG", "image/jpeg"],
+    ["poi/photo.webp", "image/webp"],
+    ["label/sign.gif", "image/gif"],
+    ["category/icon.png", "image/png"],
+  ])("serves %s as %s", async (name, type) => {
+    const res = await get(server.port, `/images/${name}`);
+    expect(res.status).toBe(200);
+    expect(res.type).toBe(type);
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it.each(["poi/drawing.svg", "poi/page.html", "poi/page.htm", "poi/notes.txt", "poi/noext", "poi/trick.jpg.html", "poi/trick.jpg"])("refuses %s, which is no image", async (name) => {
+    const res = await get(server.port, `/images/${name}`);
+    expect(res.status).toBe(404);
+    expect(res.type).toBe("text/plain; charset=utf-8");
+    expect(res.body.toString()).not.toContain("<script>");
+  });
+});
+
+describe("answers by language", () => {
+  const rows = [
+    { id: 1, language: "en" },
+    { id: 2, language: "el" },
+    { id: 3, language: "it" },
+  ];
+
+  it("keeps a body only for the catalogue's own languages, however many others are asked", () => {
+    const answer = languageAnswers(rows);
+    for (let i = 0; i < 500; i++) expect(JSON.parse(answer(`x${i}`))).toEqual([{ id: 3, language: "it" }]);
+    expect(answer.cacheSize()).toBe(1);
+    expect(JSON.parse(answer("en")).map((r) => r.id)).toEqual([1, 3]);
+    expect(JSON.parse(answer("el")).map((r) => r.id)).toEqual([2, 3]);
+    expect(JSON.parse(answer("it")).map((r) => r.id)).toEqual([3]);
+    expect(JSON.parse(answer(null)).map((r) => r.id)).toEqual([1, 2, 3]);
+    for (let i = 0; i < 500; i++) answer(i % 2 ? "en" : `y${i}`);
+    // en, el, it, no language, and the one body for every other value
+    expect(answer.cacheSize()).toBe(5);
+  });
+});
+
+// ---------------------------------------------------------------- map tiles
+
+describe("map tiles", () => {
+  const routes = read("routes.json");
+  const style = JSON.parse(fs.readFileSync(path.join(here, "..", "public", "assets", "map_style.txt"), "utf8"));
+  const tiles = createTiles({ routes, style });
+  // The road map's colours, as the style document gives them.
+  const water = [159, 211, 240, 255];
+  const land = [238, 243, 230, 255];
+  const highway = [255, 224, 163, 255];
+
+  const decode = (png) => PNG.sync.read(png);
+  /** The pixel of a tile kind under a place at a zoom. */
+  function pixelAt(kind, lon, lat, z, service = tiles) {
+    const n = 2 ** z;
+    const X = mercatorX(lon) * n;
+    const Y = mercatorY(lat) * n;
+    const image = decode(service.tile(kind, z, Math.floor(X), Math.floor(Y)));
+    const i = (Math.floor((Y - Math.floor(Y)) * 256) * 256 + Math.floor((X - Math.floor(X)) * 256)) * 4;
+    return [...image.data.subarray(i, i + 4)];
+  }
+  // A point of the castle trail between two of its vertices.
+  const [a, b] = routes.find((r) => r.id === 502).geojson.features[0].geometry.coordinates[0].slice(3, 5);
+  const onRoad = [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
+
+  it.each(["road", "hybrid", "labels"])("draws %s tiles as 256-pixel PNGs", (kind) => {
+    const image = decode(tiles.tile(kind, 8, 143, 96));
+    expect([image.width, image.height]).toEqual([256, 256]);
+    const alphas = new Set();
+    for (let i = 3; i < image.data.length; i += 4) alphas.add(image.data[i]);
+    if (kind === "labels") expect(alphas.has(0) && alphas.has(255)).toBe(true);
+    else expect([...alphas]).toEqual([255]);
+  });
+
+  it.each([
+    ["the open sea east of the island", 23.9, 40.3, water],
+    ["the sea south of it", 22.3, 39.3, water],
+    ["a lake of Velmora", 21.24, 40.42, water],
+    ["the hills inland", 21.8, 40.75, land],
+    ["the castle trail", ...onRoad, highway],
+  ])("shows %s in the road map's colour at every zoom", (_, lon, lat, colour) => {
+    for (const z of [11, 13, 15, 17, 19]) expect(pixelAt("road", lon, lat, z), `zoom ${z}`).toEqual(colour);
+    if (colour !== highway) for (const z of [6, 8]) expect(pixelAt("road", lon, lat, z), `zoom ${z}`).toEqual(colour);
+  });
+
+  it("draws the same coastline at every zoom, as the region's shape has it", () => {
+    // Deterministic places over the island's box; a pixel of pure land or water must agree with
+    // the shape, whatever the zoom (mixed pixels lie on the shore, road pixels are left out).
+    let seed = 12345;
+    const next = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 4294967296);
+    let pure = 0;
+    const wrong = [];
+    for (let i = 0; i < 120; i++) {
+      const lon = 20.5 + next() * 3.2;
+      const lat = 39.3 + next() * 1.9;
+      const expected = isLand(lon, lat) ? land : water;
+      for (const z of [9, 14]) {
+        const pixel = pixelAt("road", lon, lat, z);
+        const isPure = String(pixel) === String(land) || String(pixel) === String(water);
+        if (isPure) pure++;
+        if (isPure && String(pixel) !== String(expected)) wrong.push(`${lon.toFixed(4)},${lat.toFixed(4)} at ${z}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(pure).toBeGreaterThan(200);
+  });
+
+  it("keeps every active point and every route of the catalogue on land", () => {
+    const offshore = read("pois.json").filter((p) => p.status === 1 && !isLand(p.longitude, p.latitude));
+    expect(offshore.map((p) => p.title)).toEqual([]);
+    const vertices = routes
+      .filter((r) => r.status === 1)
+      .flatMap((r) => r.geojson.features)
+      .flatMap((f) => (f.geometry.type === "LineString" ? [f.geometry.coordinates] : f.geometry.type === "MultiLineString" ? f.geometry.coordinates : []))
+      .flat();
+    expect(vertices.length).toBeGreaterThan(100);
+    expect(vertices.filter(([lon, lat]) => !isLand(lon, lat))).toEqual([]);
+  });
+
+  it("draws darker imagery for hybrid, and roads and towns on a clear overlay", () => {
+    const luma = ([r, g, b]) => 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    const sea = pixelAt("hybrid", 23.9, 40.3, 12);
+    const hills = pixelAt("hybrid", 21.8, 40.75, 12);
+    expect(luma(sea)).toBeLessThan(luma(water) / 2);
+    expect(luma(hills)).toBeLessThan(luma(land) / 2);
+    expect(hills[1]).toBeGreaterThan(hills[2]); // green-brown, not blue
+    expect(pixelAt("labels", 23.9, 40.3, 12)[3]).toBe(0);
+    expect(pixelAt("labels", 21.8, 40.75, 12)[3]).toBe(0);
+    const road = pixelAt("labels", ...onRoad, 14);
+    expect(road[3]).toBeGreaterThan(200);
+    expect(road[0]).toBeGreaterThan(road[2] + 50); // the highway's yellow
+    // Velmora's dot, in the style's colour of places.
+    expect(pixelAt("labels", 21.158, 40.502, 12)).toEqual([13, 71, 161, 255]);
+  });
+
+  it("keeps the cache within its bound, the recent tiles in it, and redraws a dropped tile alike", () => {
+    const small = createTiles({ routes, style, cacheBytes: 150_000 });
+    const x0 = Math.floor(mercatorX(21.6) * 4096);
+    const y0 = Math.floor(mercatorY(40.5) * 4096);
+    const first = small.tile("road", 12, x0, y0);
+    let last;
+    for (let i = 1; i <= 60; i++) {
+      last = small.tile("hybrid", 12, x0 + (i % 10), y0 + Math.floor(i / 10));
+      expect(small.cacheStats().bytes).toBeLessThanOrEqual(150_000);
+    }
+    const { tiles: held } = small.cacheStats();
+    expect(held).toBeGreaterThan(0);
+    expect(held).toBeLessThan(60);
+    expect(small.tile("hybrid", 12, x0, y0 + 6)).toBe(last);
+    const again = small.tile("road", 12, x0, y0);
+    expect(again).not.toBe(first);
+    expect(again.equals(first)).toBe(true);
+  });
+
+  it("answers tiles far from the region with plain sea, without caching them", () => {
+    const fresh = createTiles({ routes, style });
+    for (const [x, y] of [[0, 0], [1023, 1023], [100, 700]]) {
+      const image = decode(fresh.tile("road", 10, x, y));
+      for (let i = 0; i < image.data.length; i += 4 * 997) expect([...image.data.subarray(i, i + 4)]).toEqual(water);
+      expect(decode(fresh.tile("labels", 10, x, y)).data.every((v, i) => i % 4 !== 3 || v === 0)).toBe(true);
+    }
+    expect(fresh.cacheStats().tiles).toBe(0);
+  });
+
+  it.each([
+    ["/tiles/road/0/0/0.png", { kind: "road", z: 0, x: 0, y: 0 }],
+    ["/tiles/hybrid/19/524287/524287.png", { kind: "hybrid", z: 19, x: 524287, y: 524287 }],
+    ["/tiles/labels/12/2289/1541.png", { kind: "labels", z: 12, x: 2289, y: 1541 }],
+    ["/tiles/road/20/0/0.png", null],
+    ["/tiles/road/3/8/0.png", null],
+    ["/tiles/road/3/0/8.png", null],
+    ["/tiles/road/19/524288/0.png", null],
+    ["/tiles/road/3/-1/0.png", null],
+    ["/tiles/road/3/1.5/0.png", null],
+    ["/tiles/road/1e1/0/0.png", null],
+    ["/tiles/road/03/1/0.png", null],
+    ["/tiles/satellite/1/0/0.png", null],
+    ["/tiles/road/1/0/0.jpg", null],
+    ["/tiles/road/1/0/0", null],
+    ["/tiles/road/1/0/0.png/x", null],
+    ["/tiles/road/1/0.png", null],
+  ])("reads the tile address %s", (p, expected) => {
+    expect(parseTilePath(p)).toEqual(expected);
+  });
+});
+
+describe("map tiles from the server", () => {
+  let server;
+
+  beforeAll(async () => {
+    server = await startServer(["--catalogue", catalogue, "--dist", path.join(os.tmpdir(), "orvalis-no-dist")]);
+  });
+  afterAll(() => server?.child.kill());
+
+  it.each(["road", "hybrid", "labels"])("serves %s tiles as PNG images", async (kind) => {
+    const res = await get(server.port, `/tiles/${kind}/9/286/193.png?v=1`);
+    expect(res.status).toBe(200);
+    expect(res.type).toBe("image/png");
+    expect(PNG.sync.read(res.body).width).toBe(256);
+    const head = await get(server.port, `/tiles/${kind}/9/286/193.png`, { method: "HEAD" });
+    expect([head.status, head.body.length, Number(head.headers["content-length"])]).toEqual([200, 0, res.body.length]);
+  });
+
+  it.each(["/tiles/road/20/0/0.png", "/tiles/road/2/4/0.png", "/tiles/road/2/x/0.png", "/tiles/road/2/1/1.svg", "/tiles/other/2/1/1.png", "/tiles/", "/tiles/road/..%2f..%2f/1.png"])(
+    "answers %s with 404",
+    async (p) => {
+      const res = await get(server.port, p);
+      expect(res.status).toBe(404);
+      expect(res.type).toBe("text/plain; charset=utf-8");
+    },
+  );
 });
 
 // ---------------------------------------------------------------- the catalogue itself
