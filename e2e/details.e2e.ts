@@ -128,6 +128,10 @@ test.describe("a catalogue of awkward points", () => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
+    const foreignRequests: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("tracker.valdoria.example")) foreignRequests.push(request.url());
+    });
     await setTimeScale(page);
     await recordLaunches(page);
     await page.goto(server!.url);
@@ -147,6 +151,11 @@ test.describe("a catalogue of awkward points", () => {
     await description.getByText("Tap me").click();
     await description.getByText("Or me").click();
     await description.getByText("Relative link").click();
+    await description.getByText("Broken number").click();
+    await description.getByText("Disguised link").click();
+    // A picture from anywhere but the image server is not even asked for.
+    expect(foreignRequests).toEqual([]);
+    await expect(description.locator("img")).toHaveCount(0);
     await description.getByText("After").click();
     await description.getByRole("link", { name: "Safe link" }).click();
     // The accessibility label's markup is shown as text, never run.

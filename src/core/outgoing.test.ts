@@ -31,6 +31,7 @@ describe("telAddress", () => {
     ["2610123456#"],
     ["javascript:alert(1)"],
     ["*#06#"],
+    ["+30 2610 123456 789 0123"], // more than 15 digits
   ])("%j gives no address", (phone) => {
     expect(telAddress(phone)).toBeUndefined();
   });
@@ -95,6 +96,8 @@ describe("webAddress", () => {
     ["mailto:info@valdoria.example"],
     ["intent://scan/#Intent;scheme=zxing;end"],
     ["//valdoria.example"],
+    ["https://good.example@evil.example/"],
+    ["www.good.example@evil.example"],
     ["https://"],
     ["https://localhost"],
     ["www.valdoria.example/<script>"],

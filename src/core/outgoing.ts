@@ -15,7 +15,21 @@ export function telAddress(phone: string): string | undefined {
   const first = phone.split(phoneListSeparators).find((part) => part.trim().length > 0);
   if (first === undefined) return undefined;
   const compact = first.replace(phoneSeparators, "");
-  if (!/^\+?\d{3,}$/.test(compact)) return undefined;
+  // No telephone number has more than 15 digits; a longer one is not a number to dial.
+  if (!/^\+?\d{3,15}$/.test(compact)) return undefined;
+  return `tel:${compact}`;
+}
+
+/**
+ * "tel" address of the number in a tel link (the text after "tel:"), checked as it stands,
+ * before any percent-decoding: only digits, a leading "+", separators and encoded spaces, so an
+ * encoded line break or comma cannot cut the number short. One link is one number.
+ */
+export function telLinkAddress(encoded: string): string | undefined {
+  const spaced = encoded.replace(/%20/g, " ");
+  if (!/^[\d+\s\-.()]*$/.test(spaced)) return undefined;
+  const compact = spaced.replace(phoneSeparators, "");
+  if (!/^\+?\d{3,15}$/.test(compact)) return undefined;
   return `tel:${compact}`;
 }
 
@@ -51,6 +65,8 @@ export function webAddress(website: string): string | undefined {
     return undefined;
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") return undefined;
+  // "https://good.example@evil.example/" reads as one site and opens another.
+  if (url.username !== "" || url.password !== "") return undefined;
   if (!url.hostname.includes(".") || url.hostname.startsWith(".") || url.hostname.endsWith(".")) return undefined;
   return url.href;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { allowedAttributes, allowedTags, linkAddress, sanitizeHtml } from "./sanitize";
+import { allowedAttributes, allowedTags, descriptionImageAddress, linkAddress, sanitizeHtml } from "./sanitize";
 
 // Everything left must be on the allow-list, and no address may run script.
 function expectClean(html: string) {
@@ -80,4 +80,22 @@ describe("linkAddress", () => {
       expect(linkAddress(href)).toBeUndefined();
     },
   );
+});
+
+describe("descriptionImageAddress", () => {
+  const base = "https://cdn.valdoria.example/images";
+  it.each([
+    ["https://cdn.valdoria.example/images/poi/castle.jpg", "https://cdn.valdoria.example/images/poi/castle.jpg"],
+    ["  https://cdn.valdoria.example/images/a%20b.png", "https://cdn.valdoria.example/images/a%20b.png"],
+    ["http://cdn.valdoria.example/images/poi/castle.jpg", undefined], // plain http
+    ["https://tracker.example/pixel.gif", undefined], // another host
+    ["https://cdn.valdoria.example.evil.example/images/a.jpg", undefined],
+    ["https://cdn.valdoria.example@tracker.example/images/a.jpg", undefined],
+    ["https://cdn.valdoria.example/other/a.jpg", undefined], // outside the image path
+    ["https://cdn.valdoria.example/images/../api/x", undefined], // normalised out of the image path
+    ["/images/poi/castle.jpg", undefined], // relative: would resolve against the app
+    ["data:image/png;base64,iVBORw0KGgo=", undefined],
+    ["", undefined],
+    [null, undefined],
+  ])("%j -> %j", (src, expected) => expect(descriptionImageAddress(src, base)).toBe(expected));
 });

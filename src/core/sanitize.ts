@@ -53,3 +53,22 @@ export function linkAddress(href: string | null | undefined): string | undefined
     return undefined;
   }
 }
+
+/**
+ * The address a description picture may load from, or none: only pictures of the image
+ * server itself (whose base address a release build requires to be https), so a description
+ * cannot make the app fetch from anywhere else (a tracking pixel, a plain-http host).
+ */
+export function descriptionImageAddress(src: string | null | undefined, imageBase: string): string | undefined {
+  if (src == null || imageBase.length === 0) return undefined;
+  let url: URL;
+  let base: URL;
+  try {
+    url = new URL(src.trim());
+    base = new URL(imageBase.replace(/\/*$/, "/"));
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== base.protocol || url.host !== base.host || url.username !== "" || url.password !== "") return undefined;
+  return url.pathname.startsWith(base.pathname) ? url.href : undefined;
+}

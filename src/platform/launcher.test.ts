@@ -12,6 +12,13 @@ describe("launchable addresses", () => {
     ["tel:call%20us", undefined],
     ["tel:", undefined],
     ["tel:%E0%A4%A", undefined], // undecodable: taken as it is, and not a number
+    ["tel:+302610%0A123456", undefined], // an encoded line break does not end the number early
+    ["tel:+302610%2C123456", undefined],
+    ["tel:2610 123456, 6944 111222", undefined], // a link is one number
+    ["tel:+301234567890123", "tel:+301234567890123"], // 15 digits
+    ["tel:+3012345678901234", undefined], // 16 digits
+    ["https://good.example@evil.example/", undefined],
+    ["https://user:pass@valdoria.example/", undefined],
     // e-mail: one address, no headers
     ["mailto:info@valdoria.example", "mailto:info@valdoria.example"],
     ["mailto:first.last+tag@mail.valdoria.example", "mailto:first.last+tag@mail.valdoria.example"],

@@ -3,7 +3,7 @@
 // (a javascript: address, extra mail headers and the like).
 import { Capacitor } from "@capacitor/core";
 import { AppLauncher } from "@capacitor/app-launcher";
-import { directionsDestination, mailtoAddress, telAddress, webAddress } from "../core/outgoing";
+import { directionsDestination, mailtoAddress, telLinkAddress, webAddress } from "../core/outgoing";
 
 declare global {
   interface Window {
@@ -18,7 +18,7 @@ declare global {
  */
 export function launchableUri(address: string): string | undefined {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
-  if (scheme === "tel") return telAddress(decodeSafely(address.slice(4)));
+  if (scheme === "tel") return telLinkAddress(address.slice(4));
   if (scheme === "mailto") return mailtoAddress(decodeSafely(address.slice(7)));
   return scheme === "http" || scheme === "https" ? webAddress(address) : undefined;
 }

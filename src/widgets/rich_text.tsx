@@ -1,11 +1,12 @@
 // Server HTML (descriptions of points and routes) as React elements. The text is
-// sanitised first (helpers/sanitize.ts); a tapped link is handed to the
+// sanitised first (core/sanitize.ts); a tapped link is handed to the
 // launcher and never followed by the app page, which would lose the in-memory
 // catalogue.
 import parse, { attributesToProps, domToReact, Element as ParsedElement, type DOMNode, type HTMLReactParserOptions } from "html-react-parser";
 import { useMemo, type CSSProperties, type MouseEvent } from "react";
-import { linkAddress, sanitizeHtml } from "../core/sanitize";
+import { descriptionImageAddress, linkAddress, sanitizeHtml } from "../core/sanitize";
 import { launchUrl } from "../platform/launcher";
+import { imageBaseUrl } from "../platform/settings";
 import { decorationBorder } from "../styling/palette";
 
 export interface RichTextProps {
@@ -30,7 +31,9 @@ const options: HTMLReactParserOptions = {
   replace(node) {
     if (!(node instanceof ParsedElement)) return undefined;
     if (node.name === "img") {
-      return <img {...attributesToProps(node.attribs)} alt={node.attribs.alt ?? ""} style={{ maxWidth: "100%", height: "auto" }} />;
+      const src = descriptionImageAddress(node.attribs.src, imageBaseUrl());
+      if (src === undefined) return <></>;
+      return <img {...attributesToProps(node.attribs)} src={src} alt={node.attribs.alt ?? ""} style={{ maxWidth: "100%", height: "auto" }} />;
     }
     if (node.name === "a") {
       return (
