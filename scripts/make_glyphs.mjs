@@ -160,14 +160,20 @@ export const materialStyles = [
   { bit: 8, suffix: "_outlined", file: "material-icons-outlined.woff" },
 ];
 
+// Names that the toolkit's font keeps as second names of an icon, where this package lists a
+// newer icon of the same name that its baseline font cannot draw.
+export const materialAliases = { copy: "content_copy", cut: "content_cut", paste: "content_paste" };
+
 function materialTable() {
   const dir = packageDir("material-icons");
   const entries = scssMap(readFileSync(join(dir, "css/_codepoints.scss"), "utf8"), "$material-icons-codepoints");
   const fonts = materialStyles.map((s) => fontPoints(join(dir, "iconfont", s.file)));
   const seen = new Set();
   const rows = [];
-  for (const [name, cp] of entries) {
+  const codePoints = new Map(entries);
+  for (const [name, listed] of entries) {
     const key = materialKey(name);
+    const cp = !fonts[0].has(listed) && materialAliases[name] !== undefined ? codePoints.get(materialAliases[name]) : listed;
     if (!/^[a-z][a-z0-9_]*$/.test(key)) throw new Error(`bad key ${key}`);
     if (seen.has(key)) throw new Error(`duplicate key ${key}`);
     seen.add(key);

@@ -68,6 +68,10 @@ describe("getIconData", () => {
       codePoint: materialNames.get("directions_car"),
       fontFamily: "MaterialIcons",
     });
+    // A second name of an icon draws that icon, not the fallback pin.
+    expect(getIconData("Material Icons:copy")).toEqual(getIconData("Material Icons:content_copy"));
+    expect(getIconData("Material Icons:copy")).not.toEqual(pin);
+    expect(getIconData("Material Icons:copy_outlined")).toEqual(getIconData("Material Icons:content_copy_outlined"));
     expect(getIconData("Material Design Icons:image")).toEqual({
       codePoint: 0xf02e9,
       fontFamily: "Material Design Icons",
