@@ -80,6 +80,12 @@ describe("resolveLocale", () => {
     [["fr-FR", "el-GR"], "el_GR"],
     [["de-DE", "en-US", "el-GR"], "en_US"],
     [["fr-GR"], "el_GR"], // no language match: the country decides
+    // an exact match of the next preference beats a language-only match
+    [["en-GB", "el-GR"], "el_GR"],
+    [["el-CY", "en-US"], "en_US"],
+    [["en-GB", "fr-FR", "el-GR"], "en_US"],
+    [["fr-FR", "de-GR", "en-US"], "en_US"],
+    [["de-GR", "fr-FR"], "el_GR"],
     [["fr-FR"], "en_US"],
     [["zh-Hant-TW"], "en_US"],
     [[], "en_US"],

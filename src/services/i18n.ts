@@ -220,13 +220,21 @@ export function resolveLocale(preferredLanguages: readonly string[]): UiLocale {
     const region = parts.slice(1).find((p) => /^([a-z]{2}|\d{3})$/i.test(p))?.toUpperCase();
     return { language, region };
   });
-  for (const { language } of parsed) {
-    if (language === "en") return "en_US";
-    if (language === "el") return "el_GR";
+  // The toolkit's standard resolution: an exact match wins at once; a match of the language
+  // alone waits one step, so that an exact match of the next preference still beats it.
+  const supported: Record<string, UiLocale> = { en_US: "en_US", el_GR: "el_GR" };
+  const byLanguage: Record<string, UiLocale> = { en: "en_US", el: "el_GR" };
+  const byRegion: Record<string, UiLocale> = { US: "en_US", GR: "el_GR" };
+  let languageMatch: UiLocale | undefined;
+  let regionMatch: UiLocale | undefined;
+  for (const { language, region } of parsed) {
+    const exact = region === undefined ? undefined : supported[`${language}_${region}`];
+    if (exact !== undefined) return exact;
+    if (languageMatch !== undefined) return languageMatch;
+    languageMatch = byLanguage[language];
+    if (regionMatch === undefined && region !== undefined) regionMatch = byRegion[region];
   }
-  for (const { region } of parsed) {
-    if (region === "US") return "en_US";
-    if (region === "GR") return "el_GR";
-  }
+  if (languageMatch !== undefined) return languageMatch;
+  if (regionMatch !== undefined) return regionMatch;
   return "en_US";
 }
