@@ -1,6 +1,6 @@
 // Thin adapter over the device-location service (@capacitor/geolocation; on
 // the web it runs on navigator.geolocation). The decisions about when to ask
-// the user live in helpers/user_location.ts, which takes this as a parameter.
+// the user live in services/user_location.ts, which takes this as a parameter.
 import { Capacitor } from "@capacitor/core";
 import { Geolocation, type PermissionStatus } from "@capacitor/geolocation";
 
@@ -46,6 +46,9 @@ function fromStatus(status: PermissionStatus): LocationPermission {
 
 const isWeb = () => Capacitor.getPlatform() === "web";
 
+// Long enough for the user to answer the platform's dialog.
+const serviceRequestTimeoutMs = 60_000;
+
 async function readPosition(timeoutMs: number): Promise<DevicePosition> {
   const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: timeoutMs });
   return { latitude: position.coords.latitude, longitude: position.coords.longitude };
@@ -87,10 +90,18 @@ export const capacitorLocation: LocationPlatform = {
     }
   },
 
-  // The plugin has no "switch the service on" dialog; the user turns it on
-  // in the system settings, so this only reports the state again.
+  // The plugin has no call of its own for it, but a position read with the service off makes
+  // the platform ask: Android's location-settings dialog ("Request to enable location was
+  // denied" when refused), iOS's system alert. The state afterwards is the answer. On Android
+  // the read asks for the permission first when it is missing.
   async requestService() {
-    return capacitorLocation.serviceEnabled();
+    if (isWeb()) return capacitorLocation.serviceEnabled();
+    try {
+      await readPosition(serviceRequestTimeoutMs);
+      return true;
+    } catch {
+      return capacitorLocation.serviceEnabled().catch(() => false);
+    }
   },
 
   async permissionState() {
