@@ -1,5 +1,5 @@
 // npm run bench [name ...]: runs every bench module (or the ones named) in turn and prints one table.
-//   modules: data, launch, search_ui
+//   modules: data, launch, search_ui, clustering
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -9,9 +9,10 @@ import { freePortFrom, printTable, type BenchModule, type BenchRow } from "./lib
 import data from "./data.bench";
 import launch, { buildApp } from "./launch";
 import searchUi from "./search_ui";
+import clustering from "./clustering";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const modules: BenchModule[] = [data, launch, searchUi];
+const modules: BenchModule[] = [data, launch, searchUi, clustering];
 
 const only = process.argv.slice(2);
 const unknown = only.filter((name) => !modules.some((m) => m.name === name));
