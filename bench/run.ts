@@ -1,5 +1,5 @@
 // npm run bench [name ...]: runs every bench module (or the ones named) in turn and prints one table.
-//   modules: data, launch, search_ui, clustering
+//   modules: data, launch, search_ui
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
