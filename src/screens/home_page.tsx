@@ -38,6 +38,7 @@ export function showDelayedAlertMessage(success: boolean): void {
   setTimeout(() => {
     rootScaffoldMessengerKey.currentState?.showSnackBar({
       backgroundColor: success ? successColor : failureColor,
+      failure: !success,
       borderRadius: 15,
       content: (
         <span className="update-message" style={{ display: "inline-flex", alignItems: "center", color: "#FFFFFF" }}>

@@ -198,7 +198,7 @@ function TourOverlay({ step }: { step: OpenStep }) {
   useLayoutEffect(() => {
     const height = content.current?.scrollHeight ?? 0;
     if (height !== contentHeight) setContentHeight(height);
-  });
+  }, [contentHeight, geometry, registration]);
 
   if (!registration || !geometry) return null;
   const { props, color } = registration;
