@@ -130,7 +130,7 @@ test("the tour holds the keyboard: focus on the ring, the page inert, Escape end
   });
   const rings = ring.shadow.match(/rgba?\([^)]*\)/g) ?? [];
   expect(rings.length).toBeGreaterThanOrEqual(2);
-  expect(contrast(rings[0], ring.disc)).toBeGreaterThanOrEqual(3);
+  expect(contrast(rings[0]!, ring.disc)).toBeGreaterThanOrEqual(3);
   expect(contrast(rings.at(-1)!, ring.circle)).toBeGreaterThanOrEqual(3);
 
   // Enter on the ring completes the step; the next one takes the focus.
