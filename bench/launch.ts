@@ -12,13 +12,14 @@ import { freePortFrom, launchChromium, median, phoneContext, startServer, type B
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const benchDist = "/tmp/bench-dist";
 const runs = 5;
-/** Module paths that must stay out of the launch path: maps, the gallery, the licences. */
+/** Module paths that must stay out of the launch path: maps, the gallery, the licences, the glyph tables. */
 const mustBeLazy: readonly { label: string; pattern: RegExp }[] = [
   { label: "gallery_page", pattern: /\/src\/screens\/gallery_page\./ },
   { label: "swiper", pattern: /\/node_modules\/swiper\// },
   { label: "leaflet", pattern: /\/node_modules\/leaflet\// },
   { label: "licences", pattern: /licen[cs]e/i },
   { label: "map page", pattern: /\/src\/screens\/map_page\./ },
+  { label: "glyph tables", pattern: /\/src\/glyphs\// },
 ];
 
 interface ChunkInfo {
