@@ -118,6 +118,7 @@ function launchSize(app: BuiltApp): BenchRow {
     group: "launch",
     case: `launch-path JS gzipped: ${kB(totalGz)} (${files.length} chunk${files.length === 1 ? "" : "s"}, static imports of the entry)`,
     medianMs: app.buildMs,
+    target: "≤ 350 kB",
     note: `time column: the production build; largest: ${largest.join(", ")}; ${lazyNote}`,
   };
 }
@@ -214,6 +215,7 @@ export async function run(): Promise<BenchRow[]> {
         group: "launch",
         case: `navigation to first partner logo painted (median of ${runs} fresh contexts)`,
         medianMs: median(element),
+        target: "< 400 ms",
         note:
           `Element Timing from timeOrigin; worst ${Math.max(...element).toFixed(1)} ms; first frame with a logo loaded and on screen ` +
           `${median(frame).toFixed(1)} ms; ${scripts.length} JS files fetched before it (${kB(fetchedGz)} gzipped)`,
