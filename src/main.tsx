@@ -25,11 +25,6 @@ function glyphTablesIn(): Promise<void> {
 }
 
 /**
- * The route table, with every page but the launch screen opening only once the glyph tables are
- * in: those pages look up their icons as their code loads. Should the tables not load, the page
- * load goes ahead and ends on the error page rather than leave the launch screen up for good.
- */
-/**
  * Resolves once the launch screen has painted its first logo (the first contentful paint), or
  * after `fallbackMs` where the browser does not report paints.
  */
@@ -53,6 +48,11 @@ function afterFirstPaint(fallbackMs: number): Promise<void> {
   });
 }
 
+/**
+ * The route table, with every page but the launch screen opening only once the glyph tables are
+ * in: those pages look up their icons as their code loads. Should the tables not load, the page
+ * load goes ahead and ends on the error page rather than leave the launch screen up for good.
+ */
 function withGlyphTables(routes: RouteResolver): RouteResolver {
   return (name, arg) => {
     const route = routes(name, arg);
