@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { cubicBezier, easeIn, pinsPainter, TraceClock, traceOps, traceValue, type ScreenPoint } from "./trace";
+import { getBoundsZoomLevel, getPinsBounds, Pin } from "./map_helpers";
+import { cubicBezier, easeIn, pinsPainter, previewCamera, TraceClock, traceOps, traceValue, type ScreenPoint } from "./trace";
 
 /** The eased value at `progress` by brute force: the curve sampled finely, its x found by search. */
 function bruteForce(x1: number, y1: number, x2: number, y2: number, progress: number): number {
@@ -122,5 +123,27 @@ describe("TraceClock", () => {
     clock.pointsArrived(5, 100);
     expect(clock.valueAt(100)).toBeCloseTo(4.9, 10);
     expect(clock.finishedAt(100)).toBe(true);
+  });
+});
+
+describe("previewCamera", () => {
+  const pin = (latitude: number, longitude: number) => new Pin({ id: "", latitude, longitude, title: "", marker: "", details: null });
+
+  it("centres on the bounds and fits the screen width and the preview height", () => {
+    const pins = [pin(39.0, 20.0), pin(39.5, 21.0), pin(39.2, 20.4)];
+    const camera = previewCamera(pins, 412.7, 576.9);
+    expect(camera.target.latitude).toBeCloseTo(39.25, 10);
+    expect(camera.target.longitude).toBeCloseTo(20.5, 10);
+    expect(camera.zoom).toBe(9);
+    // 1° of longitude fills 512 px at zoom 9 from 364.09 px of width: the width is truncated first.
+    expect(previewCamera(pins, 364.5, 2000).zoom).toBe(8);
+    expect(previewCamera(pins, 365, 2000).zoom).toBe(9);
+    expect([camera.tilt, camera.bearing]).toEqual([0, 0]);
+  });
+
+  it("one place has bounds of no extent: the zoom cap decides", () => {
+    expect(previewCamera([pin(39, 20)], 400, 500).zoom).toBe(21);
+    // One shared latitude: only the longitudes limit the zoom.
+    expect(previewCamera([pin(39, 20), pin(39, 21)], 400, 500).zoom).toBe(getBoundsZoomLevel(getPinsBounds([pin(39, 20), pin(39, 21)]), 400, 500));
   });
 });

@@ -1,5 +1,6 @@
 // The animated trace of a route preview: its easing, its progress over time and what one frame
 // draws. Time comes in as numbers, so the whole animation is tested without a clock or a canvas.
+import { GeoCoordinate, getBoundsZoomLevel, getPinsBounds, MapCamera, type Pin } from "./map_helpers";
 
 export interface ScreenPoint {
   readonly x: number;
@@ -133,4 +134,15 @@ export class TraceClock {
   finishedAt(now: number): boolean {
     return this.startedAt !== undefined && now - this.startedAt >= this.durationMs;
   }
+}
+
+/**
+ * The camera of a route preview: the middle of the samples' bounds, at the largest whole zoom at
+ * which they fit the whole screen width and the preview's height (not the card's own width).
+ */
+export function previewCamera(pins: readonly Pin[], screenWidth: number, height: number): MapCamera {
+  const bounds = getPinsBounds(pins);
+  const target = new GeoCoordinate((bounds.southwest.latitude + bounds.northeast.latitude) / 2, (bounds.southwest.longitude + bounds.northeast.longitude) / 2);
+  const zoom = getBoundsZoomLevel(bounds, Math.trunc(screenWidth), Math.trunc(height));
+  return new MapCamera({ target, zoom, tilt: 0, bearing: 0 });
 }

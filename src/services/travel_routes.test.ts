@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../data/json_value";
 import { getAreaPinsOfTravelRoute } from "./travel_routes";
 
 const line = (n: number) => Array.from({ length: n }, (_, i) => [20 + i / 100, 39 + i / 50]);
-const shape = (...geometries: unknown[]) => ({ type: "FeatureCollection", features: geometries.map((geometry) => ({ type: "Feature", properties: {}, geometry })) });
+const shape = (...geometries: unknown[]) =>
+  ({ type: "FeatureCollection", features: geometries.map((geometry) => ({ type: "Feature", properties: {}, geometry })) }) as unknown as JsonObject;
 
 afterEach(() => vi.restoreAllMocks());
 
