@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clampPage, dotWindow, livePages, pageAt } from "./pager";
+import { cardBoxHeight, clampPage, dotWindow, livePages, pageAt } from "./pager";
 
 describe("pageAt", () => {
   it.each([
@@ -59,5 +59,15 @@ describe("dotWindow", () => {
     [0, 0, 21, { first: 0, last: -1 }],
   ])("%i pages, current %i, room for %i", (count, current, capacity, expected) => {
     expect(dotWindow(count, current, capacity)).toEqual(expected);
+  });
+});
+
+describe("cardBoxHeight", () => {
+  it.each([
+    [{ width: 400, height: 800, topBar: 80 }, 6, 576], // 0.8 × 720 in portrait
+    [{ width: 700, height: 400, topBar: 56 }, 6, 258], // 0.75 × 344 in landscape
+    [{ width: 400, height: 800, topBar: 80 }, 1, 576], // one route fills the same box
+  ])("%o with %i routes: %f px", (metrics, count, expected) => {
+    expect(cardBoxHeight(metrics, count)).toBeCloseTo(expected, 10);
   });
 });

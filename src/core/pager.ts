@@ -1,5 +1,7 @@
 // The numbers of the route-card pager: which page is in view, which pages are drawn live, where
-// the pager goes when its list changes, and which page dots fit. Scroll offsets in CSS pixels.
+// the pager goes when its list changes, which page dots fit, and how high its box is. Scroll
+// offsets in CSS pixels.
+import { cellHeight, landscapeMode, type ScreenMetrics } from "./list_helpers";
 
 /** The page whose middle is in view: a swipe past half a page turns it. */
 export function pageAt(scrollLeft: number, pageWidth: number, count: number): number {
@@ -34,4 +36,10 @@ export function dotWindow(count: number, current: number, capacity: number): { f
   if (count <= room) return { first: 0, last: count - 1 };
   const first = Math.min(count - room, Math.max(0, clampPage(current, count) - Math.floor(room / 2)));
   return { first, last: first + room - 1 };
+}
+
+/** The card pager's box: 80 % (portrait) or 75 % (landscape) of the window below the top bar. */
+export function cardBoxHeight(size: ScreenMetrics, count: number): number {
+  const h = cellHeight(size, count, { minPortraitItems: 1, maxPortraitItems: 1, maxLandscapeItems: 1 });
+  return h * (landscapeMode(size) ? 0.75 : 0.8);
 }

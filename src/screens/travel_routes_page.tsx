@@ -18,8 +18,9 @@ const sheetBreakpoints = [0, 9 / 16];
 
 export function TravelRoutesPage() {
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetShown, setSheetShown] = useState(false);
   return (
-    <IonPage data-route="/travel_routes" className="travel-routes-page" style={{ "--ion-background-color": "transparent" } as CSSProperties}>
+    <IonPage data-route="/travel_routes" data-sheet={sheetShown ? "shown" : sheetOpen ? "opening" : "closed"} className="travel-routes-page" style={{ "--ion-background-color": "transparent" } as CSSProperties}>
       <AppBarDefault
         title={i18n("Routes")}
         fontSize={28}
@@ -41,7 +42,11 @@ export function TravelRoutesPage() {
         breakpoints={sheetBreakpoints}
         initialBreakpoint={sheetBreakpoints[1]}
         backdropDismiss
-        onDidDismiss={() => setSheetOpen(false)}
+        onDidPresent={() => setSheetShown(true)}
+        onDidDismiss={() => {
+          setSheetOpen(false);
+          setSheetShown(false);
+        }}
       >
         <RoutePrefsPage fullPage={false} onCloseSheet={() => setSheetOpen(false)} />
       </IonModal>

@@ -3,11 +3,10 @@
 // a swipe runs on the compositor, and only the card in view (and, during a swipe, the one coming
 // in) holds a live map; the others show their empty frame.
 import { IonContent } from "@ionic/react";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type UIEvent } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import type { Area } from "../data/records";
 import type { Pin } from "../core/map_helpers";
-import { cellHeight, landscapeMode } from "../core/list_helpers";
-import { clampPage, dotWindow, livePages, pageAt } from "../core/pager";
+import { cardBoxHeight, dotWindow } from "../core/pager";
 import { getIconData } from "../core/icons";
 import { globals } from "../services/globals";
 import { i18n } from "../services/i18n";
@@ -19,6 +18,7 @@ import { useWindowSize } from "./cells";
 import { Icon } from "./icon";
 import { ProgressIndicator } from "./progress";
 import { RouteMap } from "./route_map";
+import { usePager } from "./route_pager";
 import { Tutor } from "./tutor";
 import { useTopBarHeight } from "./virtual_list";
 
@@ -27,12 +27,6 @@ const cardMargin = 10;
 const dotSize = 8;
 const dotGap = 8;
 const routeGlyph = getIconData("Material Icons:route");
-
-/** The card pager's box: 80 % (portrait) or 75 % (landscape) of the window below the top bar. */
-export function cardBoxHeight(size: { width: number; height: number; topBar: number }, count: number): number {
-  const h = cellHeight(size, count, { minPortraitItems: 1, maxPortraitItems: 1, maxLandscapeItems: 1 });
-  return h * (landscapeMode(size) ? 0.75 : 0.8);
-}
 
 type AreasState = { readonly status: "loading" } | { readonly status: "failed" } | { readonly status: "ready"; readonly areas: readonly Area[] };
 
@@ -153,54 +147,6 @@ function PageDots({ count, current, width }: { count: number; current: number; w
 }
 
 const tint = "rgba(0, 0, 0, 0.3137)"; // 0x50000000
-
-/** Which card is in view, which are live, and the pager kept on a card when the list changes. */
-function usePager(count: number, pageWidth: number, onPageChange: () => void) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const [current, setCurrent] = useState(0);
-  const [live, setLive] = useState<readonly number[]>([0]);
-  const currentRef = useRef(0);
-  const changeRef = useRef(onPageChange);
-  useEffect(() => {
-    changeRef.current = onPageChange;
-  });
-
-  const follow = useCallback(
-    (element: HTMLDivElement) => {
-      const scrollLeft = element.scrollLeft;
-      const width = element.clientWidth || pageWidth;
-      const page = pageAt(scrollLeft, width, count);
-      if (page !== currentRef.current) {
-        currentRef.current = page;
-        setCurrent(page);
-        changeRef.current();
-      }
-      const pages = livePages(scrollLeft, width, count);
-      setLive((before) => (before.length === pages.length && before.every((p, i) => p === pages[i]) ? before : pages));
-    },
-    [count, pageWidth],
-  );
-
-  const onScroll = useCallback((event: UIEvent<HTMLDivElement>) => follow(event.currentTarget), [follow]);
-
-  // A list that shrank under the card in view moves the pager to the last card; a new width
-  // (rotation) keeps the same card in view.
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    const width = element?.clientWidth || pageWidth;
-    if (!element || count === 0 || !(width > 0)) return;
-    const page = clampPage(currentRef.current, count);
-    if (page !== currentRef.current) {
-      currentRef.current = page;
-      setCurrent(page);
-    }
-    const wanted = page * width;
-    if (Math.abs(element.scrollLeft - wanted) >= 1) element.scrollTo({ left: wanted, behavior: "instant" });
-    setLive((before) => (before.length === 1 && before[0] === page ? before : [page]));
-  }, [count, pageWidth]);
-
-  return { scroller, current: clampPage(current, count), live, onScroll };
-}
 
 /** The body of the travel-routes page: backdrop, card pager, page dots and the current route's name. */
 export function TravelRoutesList() {
