@@ -9,6 +9,7 @@ function harness({ fail }: { fail?: (c: Change) => boolean } = {}) {
   const written: Change[] = [];
   const errors: Change[] = [];
   let idle = 0;
+  const settledLists: Change[][] = [];
   const queue = new WriteQueue<Change>({
     execute: async (change) => {
       await Promise.resolve();
@@ -17,7 +18,10 @@ function harness({ fail }: { fail?: (c: Change) => boolean } = {}) {
     },
     slotOf: (change) => change.slot,
     schedule: (run) => turns.push(run),
-    onIdle: () => idle++,
+    onIdle: (settled) => {
+      idle++;
+      settledLists.push([...settled]);
+    },
     onError: (_, change) => errors.push(change),
   });
   const turn = async () => {
@@ -25,7 +29,7 @@ function harness({ fail }: { fail?: (c: Change) => boolean } = {}) {
     run?.();
     for (let i = 0; i < 20; i++) await Promise.resolve();
   };
-  return { queue, written, errors, turn, turns, idle: () => idle };
+  return { queue, written, errors, turn, turns, idle: () => idle, settledLists };
 }
 
 describe("WriteQueue", () => {
@@ -40,15 +44,16 @@ describe("WriteQueue", () => {
   });
 
   it("a slider's waiting positions collapse into the latest; other changes keep their place", async () => {
-    const { queue, written, turn } = harness();
-    const first = queue.push({ slot: "time", value: 1 });
-    void queue.push({ value: 100 });
-    void queue.push({ slot: "time", value: 2 });
-    const last = queue.push({ slot: "time", value: 3 });
+    const { queue, written, turn, settledLists } = harness();
+    const changes = [{ slot: "time", value: 1 }, { value: 100 }, { slot: "time", value: 2 }, { slot: "time", value: 3 }];
+    const done = changes.map((c) => queue.push(c));
     expect(queue.pending.map((c) => c.value)).toEqual([3, 100]);
     await turn();
-    await Promise.all([first, last]);
+    await Promise.all(done);
     expect(written.map((c) => c.value)).toEqual([3, 100]);
+    // The view learns that every change it pushed is now stored, the replaced ones too.
+    expect(settledLists).toHaveLength(1);
+    expect(new Set(settledLists[0])).toEqual(new Set(changes));
   });
 
   it("changes pushed during a turn wait for the next one and collapse there", async () => {

@@ -9,13 +9,15 @@ export interface WriteQueueOptions<C> {
   readonly slotOf: (change: C) => string | undefined;
   /** Runs the queue later: once a frame in the view, by hand in tests. */
   readonly schedule: (run: () => void) => void;
-  /** Every waiting change is written (or failed). */
-  readonly onIdle?: () => void;
+  /** Every waiting change is written (or failed); with every change pushed since the last call, replaced ones included. */
+  readonly onIdle?: (settled: readonly C[]) => void;
   readonly onError?: (error: unknown, change: C) => void;
 }
 
 interface Entry<C> {
   change: C;
+  /** Every change folded into this entry, the replaced ones first. */
+  readonly pushed: C[];
   readonly slot: string | undefined;
   readonly settled: (() => void)[];
 }
@@ -24,6 +26,7 @@ export class WriteQueue<C> {
   private readonly waiting: Entry<C>[] = [];
   private scheduled = false;
   private running = false;
+  private settledSinceIdle: C[] = [];
 
   constructor(private readonly options: WriteQueueOptions<C>) {}
 
@@ -34,9 +37,10 @@ export class WriteQueue<C> {
       const same = slot === undefined ? undefined : this.waiting.find((entry) => entry.slot === slot);
       if (same) {
         same.change = change;
+        same.pushed.push(change);
         same.settled.push(resolve);
       } else {
-        this.waiting.push({ change, slot, settled: [resolve] });
+        this.waiting.push({ change, pushed: [change], slot, settled: [resolve] });
       }
       this.wake();
     });
@@ -74,12 +78,18 @@ export class WriteQueue<C> {
         } catch (error) {
           this.options.onError?.(error, entry.change);
         }
+        this.settledSinceIdle.push(...entry.pushed);
         for (const settle of entry.settled) settle();
       }
     } finally {
       this.running = false;
     }
-    if (this.waiting.length > 0) this.wake();
-    else this.options.onIdle?.();
+    if (this.waiting.length > 0) {
+      this.wake();
+      return;
+    }
+    const settled = this.settledSinceIdle;
+    this.settledSinceIdle = [];
+    this.options.onIdle?.(settled);
   }
 }

@@ -34,25 +34,42 @@ interface Reads {
   readonly categories: readonly Category[];
 }
 
-/** The row and the sub-categories, read together anew after every write; the last reads show meanwhile. */
-function usePreferenceReads(): { reads: Reads | undefined; failed: boolean } {
-  const [round, setRound] = useState(0);
-  const [state, setState] = useState<{ reads: Reads | undefined; failed: boolean }>({ reads: undefined, failed: false });
-  useEffect(() => preferenceWrites.subscribe(() => setRound((n) => n + 1)), []);
+/**
+ * The row and the sub-categories, read together at first and anew each time the queue has
+ * written, with the changes made here and not yet confirmed by such a read laid over them: the
+ * form shows at once what will be stored, and a read never shows a change undone meanwhile.
+ */
+function usePreferences(): { reads: Reads | undefined; shown: PreferenceFields | undefined; change: (change: PreferenceChange) => void } {
+  const [reads, setReads] = useState<Reads | undefined>(undefined);
+  const [unconfirmed, setUnconfirmed] = useState<readonly PreferenceChange[]>([]);
   useEffect(() => {
-    let newest = true;
-    Promise.all([globals.db.getUser(), globals.db.getAllCategoriesOrderedAlphabetically()]).then(
-      ([user, all]) => newest && setState({ reads: { user, categories: all.filter((c) => c.parentid !== 0) }, failed: false }),
-      (error: unknown) => {
-        debugLog(`route preferences: ${String(error)}`);
-        if (newest) setState({ reads: undefined, failed: true });
-      },
-    );
-    return () => {
-      newest = false;
+    let mounted = true;
+    const read = (confirmed: readonly PreferenceChange[]) => {
+      Promise.all([globals.db.getUser(), globals.db.getAllCategoriesOrderedAlphabetically()]).then(
+        ([user, all]) => {
+          if (!mounted) return;
+          setReads({ user, categories: all.filter((c) => c.parentid !== 0) });
+          if (confirmed.length > 0) setUnconfirmed((list) => list.filter((c) => !confirmed.includes(c)));
+        },
+        (error: unknown) => {
+          debugLog(`route preferences: ${String(error)}`);
+          if (mounted) setReads(undefined);
+        },
+      );
     };
-  }, [round]);
-  return state;
+    read([]);
+    const stop = preferenceWrites.subscribe(read);
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, []);
+  const change = useCallback((next: PreferenceChange) => {
+    setUnconfirmed((list) => [...list, next]);
+    void preferenceWrites.push(next);
+  }, []);
+  const shown = reads ? unconfirmed.reduce<PreferenceFields>((fields, c) => withChange(fields, c), reads.user) : undefined;
+  return { reads, shown, change };
 }
 
 /** "From: 3 hours" and the like: the rounded value between the translated words. */
@@ -200,15 +217,8 @@ function CategoriesSection({ shown, change, categories }: SectionProps & { categ
 
 /** The form's body: empty until both reads are there, then the sections of its mode. */
 function RoutePrefsForm({ fullPage, onShowMore }: { fullPage: boolean; onShowMore: () => void }) {
-  const { reads } = usePreferenceReads();
-  const [, setQueued] = useState(0);
-  const change = useCallback((next: PreferenceChange) => {
-    void preferenceWrites.push(next);
-    // Shown at once as it will be stored; the read after the write confirms it.
-    setQueued((n) => n + 1);
-  }, []);
-  if (!reads) return null;
-  const shown = preferenceWrites.pending.reduce<PreferenceFields>((fields, pending) => withChange(fields, pending), reads.user);
+  const { reads, shown, change } = usePreferences();
+  if (!reads || !shown) return null;
   const props = { shown, change };
   return (
     <div className="route-prefs-form" data-mode={fullPage ? "page" : "sheet"}>

@@ -96,18 +96,18 @@ export interface PreferenceWrites {
   push(change: PreferenceChange): Promise<void>;
   /** The changes queued and not yet written, in order. */
   readonly pending: readonly PreferenceChange[];
-  /** Called each time every queued change has been written. */
-  subscribe(listener: () => void): () => void;
+  /** Called each time every queued change has been written, with the changes written since the last call. */
+  subscribe(listener: (written: readonly PreferenceChange[]) => void): () => void;
 }
 
 export function createPreferenceWrites(db: () => AppDatabase, schedule: (run: () => void) => void): PreferenceWrites {
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(written: readonly PreferenceChange[]) => void>();
   const queue = new WriteQueue<PreferenceChange>({
     execute: (change) => applyPreferenceChange(db(), change),
     slotOf: (change) => (change.kind === "range" ? change.field : undefined),
     schedule,
-    onIdle: () => {
-      for (const listener of [...listeners]) listener();
+    onIdle: (written) => {
+      for (const listener of [...listeners]) listener(written);
     },
     onError: (error) => debugLog(`preferences write failed: ${String(error)}`),
   });
