@@ -97,6 +97,7 @@ test.describe("travel routes", () => {
     await expect(root.locator(".route-page")).toHaveCount(englishRoutes.length);
     await expectCurrent(root, 0);
     await expect(root.getByRole("group", { name: `${englishRoutes[0]} (1/6)` })).toBeVisible();
+    for (const id of ["travel_routes_cards", "travel_routes_preferences"]) await expect(root.locator(`[data-tour="${id}"]`)).toHaveCount(1);
     // The first route is one LineString of 51 points: 41 samples.
     await waitForLogLine(lines, "pins: 41");
     expect(lines).toContain("lines: 1");
