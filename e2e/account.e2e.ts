@@ -168,7 +168,7 @@ test.describe("account", () => {
     await startApp(page);
     const home = topPage(page, "/home");
     await expect(home.locator(".categories-list")).toHaveAttribute("data-large-cells", "true");
-    let user = await openUserPage(page);
+    const user = await openUserPage(page);
     const toggle = user.getByRole("switch", { name: "Enable compact view" });
     await expect(toggle).toBeChecked();
     await toggle.click();
@@ -176,14 +176,17 @@ test.describe("account", () => {
     await page.locator('.page-layer[aria-hidden="false"] .app-bar-back').click();
     await waitForRoute(page, "/home");
     await expect(home.locator(".categories-list")).toHaveAttribute("data-large-cells", "false");
+    await expect(home.locator(".free-cell").first()).toBeVisible();
+    await expect(home.locator(".large-cell")).toHaveCount(0);
 
-    user = await openUserPage(page);
+    await openUserPage(page);
     await expect(toggle).not.toBeChecked();
     await toggle.click();
     await expect.poll(async () => (await stored(page)).largeCellView).toBe("true");
     await page.locator('.page-layer[aria-hidden="false"] .app-bar-back').click();
     await waitForRoute(page, "/home");
     await expect(home.locator(".categories-list")).toHaveAttribute("data-large-cells", "true");
+    await expect(home.locator(".large-cell").first()).toBeVisible();
   });
 
   test("a new content language downloads the catalogue again in it; choosing and undoing a change does not", async ({ page }) => {
