@@ -10,18 +10,6 @@ import { hasTextKey as isKey } from "./i18n";
 const untranslated = new Set([
   "Show route",
   "Get directions!",
-  "Route Preferences",
-  "Set your route preferences",
-  "Show More Preferences",
-  "Select the categories that interest you:",
-  "How much distance are you willing to travel?",
-  "How much time would you like to spend on your route?",
-  "Select any of the following accessibility options to prioritize routes suitable for travelers that are:",
-  "What means of transportation do you plan to use during your trip on the route?",
-  "What is your destination?",
-  "Select content language:",
-  "You are logged in as:",
-  "Remove your Account",
 ]);
 
 const srcDir = join(import.meta.dirname, "..");

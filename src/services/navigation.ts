@@ -2,7 +2,7 @@
 // one stay mounted. The browser (and Android) back button pops; a page's result reaches the
 // caller of `pushNamed`. Arguments stay in memory with their entry; the address bar only shows
 // the route name and a token, and a cold load of any address starts again at "/".
-import { createContext, useContext, useSyncExternalStore, type ComponentType } from "react";
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType } from "react";
 
 export type TransitionKind = "standard" | "fade" | "slideUp";
 
@@ -65,6 +65,8 @@ let live: LiveEntry[] = [];
 let nextKey = 1;
 let nextTransition = 1;
 const listeners = new Set<() => void>();
+/** Results that pages give however they are closed (bar back, system back, browser back). */
+const resultProviders = new Map<number, () => unknown>();
 
 function publish(next: NavigationState): void {
   state = next;
@@ -263,6 +265,9 @@ export function pop(result?: unknown): boolean {
 function popTop(result: unknown): void {
   const closing = live.pop();
   if (!closing) return;
+  const provider = resultProviders.get(closing.entry.key);
+  resultProviders.delete(closing.entry.key);
+  if (result === undefined && provider) result = provider();
   const revealed = live[live.length - 1];
   publish({
     layers: state.layers.map((layer) => (layer.entry.key === closing.entry.key ? { ...layer, leaving: true } : layer)),
@@ -311,6 +316,26 @@ export function useRouteEntry(): StackEntry | undefined {
 /** The argument the page was opened with. */
 export function useRouteArgs<T = unknown>(): T {
   return useRouteEntry()?.arg as T;
+}
+
+/**
+ * The result the page being rendered closes with when it is closed without one: by its bar's
+ * back control, the system back key or the browser's back button.
+ */
+export function usePageResult(provide: () => unknown): void {
+  const entry = useRouteEntry();
+  const latest = useRef(provide);
+  useEffect(() => {
+    latest.current = provide;
+  });
+  useEffect(() => {
+    if (!entry) return;
+    const key = entry.key;
+    resultProviders.set(key, () => latest.current());
+    return () => {
+      resultProviders.delete(key);
+    };
+  }, [entry]);
 }
 
 /** Whether the page being rendered has a page beneath it to return to. */
