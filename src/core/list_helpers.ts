@@ -88,6 +88,3 @@ export function calculateDistance(
 export function truncateTo(text: string): string {
   return text.length > 100 ? `${text.substring(0, 100)}...` : text;
 }
-
-/** Grouping kept for callers that look text helpers up by their owner. */
-export const StringExtension = Object.freeze({ truncateTo });
