@@ -6,6 +6,7 @@ import { useEffect, useState } from "react";
 import { buildModalPoiDetailsList, PoiExtensions } from "../data/poi_extensions";
 import type { Poi } from "../data/records";
 import { getIconData } from "../core/icons";
+import { hasLocation } from "../core/coordinates";
 import { i18n } from "../services/i18n";
 import { MapPageArguments, type Pin } from "../core/map_helpers";
 import { pushNamed } from "../services/navigation";
@@ -22,9 +23,6 @@ export interface PoiDetailsPageProps {
 }
 
 const pinGlyph = getIconData("Material Icons:location_pin");
-
-// A latitude that is not a number counts as not 0: only exactly 0 marks a point without a location.
-const hasLocation = (poi: Poi) => poi.latitude !== 0;
 
 /** The tour steps of the screen for a point, in the order the tour plays them. */
 export function featureIdsOf(poi: Poi): readonly string[] {

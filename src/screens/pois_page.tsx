@@ -4,6 +4,7 @@ import { IonButtons, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { useCallback, useEffect, useState, type CSSProperties } from "react";
 import type { Category } from "../data/records";
 import { globals } from "../services/globals";
+import { isUsablePosition } from "../core/coordinates";
 import { getIconData } from "../core/icons";
 import { i18n } from "../services/i18n";
 import { rootScaffoldMessengerKey, showHelpMessageWithKey } from "../widgets/messages";
@@ -62,7 +63,7 @@ function usePosition(visit: LocationVisit, request: unknown): DevicePosition | u
     visit.getLocationData().then(
       (answer) => {
         if (!current) return;
-        const usable = answer?.latitude != null && answer.longitude != null ? answer : undefined;
+        const usable = isUsablePosition(answer) ? answer : undefined;
         // The same place keeps the same object, so the cells need not redraw.
         setPosition((prev) => (samePlace(prev, usable) ? prev : usable));
       },

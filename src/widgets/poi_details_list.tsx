@@ -5,6 +5,7 @@
 import { createElement, useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from "react";
 import { PoiExtensions, registerModalPoiDetailsFactory, type PoiDetailsView } from "../data/poi_extensions";
 import type { JsonValue, Poi } from "../data/records";
+import { hasLocation, isUsablePosition } from "../core/coordinates";
 import { getIconData } from "../core/icons";
 import { i18n } from "../services/i18n";
 import { distanceFormat, landscapeMode, truncateTo } from "../core/list_helpers";
@@ -177,7 +178,7 @@ function DistanceBadge({ poi, visit }: { poi: Poi; visit: LocationVisit }) {
   const size = useWindowSize();
   const landscape = landscapeMode(size);
   const [position, setPosition] = useState<DevicePosition | undefined>(undefined);
-  const located = poi.latitude !== 0 && Number.isFinite(poi.latitude);
+  const located = hasLocation(poi);
   useEffect(() => {
     // A point without a location has no distance: no need to ask for the position at all.
     if (!located) return;
@@ -191,7 +192,7 @@ function DistanceBadge({ poi, visit }: { poi: Poi; visit: LocationVisit }) {
     };
     // Asked again after a rotation, as the screen is laid out anew.
   }, [visit, located, landscape]);
-  if (!located || position?.latitude == null || position.longitude == null) return null;
+  if (!located || !isUsablePosition(position)) return null;
   const text = distanceFormat(PoiExtensions.distanceFromUser(poi, position));
   return <InfoPill className="poi-distance" text={text} maxWidth={size.width * 0.8} style={{ pointerEvents: "none" }} />;
 }

@@ -9,6 +9,7 @@ import { PoiExtensions } from "../data/poi_extensions";
 import { globals } from "../services/globals";
 import { getIconData } from "../core/icons";
 import { i18n } from "../services/i18n";
+import { hasLocation, isUsablePosition } from "../core/coordinates";
 import { cellHeight, distanceFormat } from "../core/list_helpers";
 import { poiMarker } from "../data/markers";
 import { pushNamed } from "../services/navigation";
@@ -19,22 +20,13 @@ import { Icon } from "./icon";
 import { ProgressIndicator } from "./progress";
 import { saneRowHeight, useTopBarHeight, VirtualList } from "./virtual_list";
 
-/** A latitude of exactly 0 is how the catalogue marks a point without a location. */
-export function hasLocation(poi: Poi): boolean {
-  return poi.latitude !== 0;
-}
-
-function usablePosition(position: DevicePosition | undefined): position is Required<DevicePosition> {
-  return position?.latitude != null && position.longitude != null;
-}
-
 /**
  * Kilometres from the device, or none without a position. A point without a
  * location has no distance either: measuring from (0, lon) would show a
  * confident, wrong figure of thousands of kilometres.
  */
 export function poiDistance(poi: Poi, position: DevicePosition | undefined): number | undefined {
-  if (!usablePosition(position) || !hasLocation(poi)) return undefined;
+  if (!isUsablePosition(position) || !hasLocation(poi)) return undefined;
   return PoiExtensions.distanceFromUser(poi, position);
 }
 
@@ -122,7 +114,7 @@ const failureGlyph = getIconData("Material Icons:error_outline");
 /** The list of the points of a search answer, in the screen's scroller. */
 export function PoisList({ search, searchText, position, sortByDistance }: PoisListProps) {
   const shown = useMemo(
-    () => (sortByDistance && usablePosition(position) ? sortedPois(search.pois, position) : search.pois),
+    () => (sortByDistance && isUsablePosition(position) ? sortedPois(search.pois, position) : search.pois),
     [search.pois, sortByDistance, position],
   );
   const contentRef = useRef<HTMLIonContentElement>(null);
