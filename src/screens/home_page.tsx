@@ -7,6 +7,7 @@ import type { Category } from "../data/records";
 import { globals } from "../services/globals";
 import { getIconData } from "../core/icons";
 import { i18n } from "../services/i18n";
+import { askConnectivity } from "../services/connectivity";
 import { rootScaffoldMessengerKey } from "../widgets/messages";
 import { pushNamed } from "../services/navigation";
 import { watchReachability } from "../platform/network";
@@ -104,10 +105,11 @@ export function HomePage({ categoryId }: HomePageProps) {
 
   useEffect(() => {
     let active = true;
-    checkConnectivity(
+    askConnectivity(
+      checkConnectivity,
       () => active && setIsConnected(false),
       () => active && setIsConnected(true),
-    ).catch(() => active && setIsConnected(false));
+    );
     const cancel = watchReachability((reachability) => {
       setIsConnected(reachability === "mobile" || reachability === "wifi");
       rebuild();

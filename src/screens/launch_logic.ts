@@ -1,6 +1,7 @@
 // The launch sequence without any drawing: connectivity, the three downloads, the eight logo
 // flips with their holds, the imports and the main-logo pause, ending in one replacement by the
 // home page. Timers are plain setTimeout calls, so tests drive it with fake timers.
+import { askConnectivity, type ConnectivityCheck } from "../services/connectivity";
 
 export const partnerLogos: readonly string[] = Object.freeze([
   "assets/images/logos/LP_KRAV.png",
@@ -43,7 +44,7 @@ export interface LaunchProvider<R> {
 
 export interface LaunchDependencies<R> {
   /** Calls `onNoNetwork` without mobile data or Wi-Fi, `onNetwork` otherwise. */
-  checkConnectivity(onNoNetwork: () => void, onNetwork: () => void): unknown;
+  checkConnectivity: ConnectivityCheck;
   newProvider(): LaunchProvider<R>;
   statusOf(response: R): number;
   log(line: string): void;
@@ -155,18 +156,15 @@ export class LaunchAnimationState<R> {
   }
 
   downloadData(): void {
-    let answered = false;
     const onNoNetwork = () => {
-      if (answered || this.disposed) return;
-      answered = true;
+      if (this.disposed) return;
       this.deps.log("failure");
       this.connectivityAnswered = true;
       this.downloading = false;
       this.rebuild();
     };
     const onNetwork = () => {
-      if (answered || this.disposed) return;
-      answered = true;
+      if (this.disposed) return;
       this.connectivityAnswered = true;
       this.downloading = true;
       this.rebuild();
@@ -175,12 +173,7 @@ export class LaunchAnimationState<R> {
       this.download("areas", () => this.deps.newProvider().downloadAreas());
     };
     // A reachability query that fails counts as no network, so the launch still ends.
-    try {
-      const result = this.deps.checkConnectivity(onNoNetwork, onNetwork);
-      if (result instanceof Promise) result.catch(onNoNetwork);
-    } catch {
-      onNoNetwork();
-    }
+    askConnectivity(this.deps.checkConnectivity, onNoNetwork, onNetwork);
   }
 
   private download(table: Table, request: () => Promise<R>): void {
