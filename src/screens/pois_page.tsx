@@ -1,7 +1,7 @@
 // The points of one category (0: all) with the search in the app bar, the switch between the
 // search's order and the order by distance, the map of the listed points and the screen's tour.
 import { IonButtons, IonHeader, IonPage, IonToolbar } from "@ionic/react";
-import { useCallback, useEffect, useState, type CSSProperties } from "react";
+import { useCallback, useMemo, useState, type CSSProperties } from "react";
 import type { Category } from "../data/records";
 import { globals } from "../services/globals";
 import { isUsablePosition } from "../core/coordinates";
@@ -10,6 +10,7 @@ import { i18n } from "../services/i18n";
 import { rootScaffoldMessengerKey, showHelpMessageWithKey } from "../widgets/messages";
 import { useCanPop, useRouteEntry } from "../services/navigation";
 import { beginPinsVisit, useListedPins } from "../services/screen_pins";
+import { useAsync } from "../services/use_async";
 import { UserLocation, type DevicePosition, type LocationVisit } from "../services/user_location";
 import { mainMarkerColorDark } from "../styling/palette";
 import { BackControl } from "../widgets/app_bar";
@@ -33,23 +34,10 @@ const searchGlyph = getIconData("Material Icons:search");
 type CategoryRead = { readonly status: "reading" } | { readonly status: "read"; readonly category: Category } | { readonly status: "failed" };
 
 function useCategoryRead(categoryId: number): CategoryRead {
-  const [read, setRead] = useState<{ id: number; value: CategoryRead }>();
-  useEffect(() => {
-    if (categoryId === 0) return;
-    let current = true;
-    globals.db.getCategoryById(categoryId).then(
-      (category) => current && setRead({ id: categoryId, value: { status: "read", category } }),
-      () => current && setRead({ id: categoryId, value: { status: "failed" } }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [categoryId]);
-  return read?.id === categoryId ? read.value : { status: "reading" };
+  const { answer } = useAsync(() => globals.db.getCategoryById(categoryId), [categoryId], categoryId !== 0);
+  if (answer === undefined) return { status: "reading" };
+  return answer.status === "done" ? { status: "read", category: answer.value } : { status: "failed" };
 }
-
-const samePlace = (a: DevicePosition | undefined, b: DevicePosition | undefined) =>
-  a === b || (a !== undefined && b !== undefined && a.latitude === b.latitude && a.longitude === b.longitude);
 
 /**
  * The device position, asked for again whenever `request` changes; the last answer holds
@@ -57,23 +45,12 @@ const samePlace = (a: DevicePosition | undefined, b: DevicePosition | undefined)
  * keeps the prompts to one per screen visit.
  */
 function usePosition(visit: LocationVisit, request: unknown): DevicePosition | undefined {
-  const [position, setPosition] = useState<DevicePosition | undefined>(undefined);
-  useEffect(() => {
-    let current = true;
-    visit.getLocationData().then(
-      (answer) => {
-        if (!current) return;
-        const usable = isUsablePosition(answer) ? answer : undefined;
-        // The same place keeps the same object, so the cells need not redraw.
-        setPosition((prev) => (samePlace(prev, usable) ? prev : usable));
-      },
-      () => current && setPosition(undefined),
-    );
-    return () => {
-      current = false;
-    };
-  }, [visit, request]);
-  return position;
+  const { latest } = useAsync(() => visit.getLocationData(), [visit, request]);
+  const answered = latest?.status === "done" && isUsablePosition(latest.value) ? latest.value : undefined;
+  const latitude = answered?.latitude;
+  const longitude = answered?.longitude;
+  // The same place keeps the same object, so the cells need not redraw.
+  return useMemo(() => (latitude === undefined || longitude === undefined ? undefined : { latitude, longitude }), [latitude, longitude]);
 }
 
 export function PoisPage({ categoryId }: PoisPageProps) {

@@ -2,7 +2,7 @@
 // backdrop: the body of the details page and, in its sheet form, of the map's
 // details sheet. Building the element is cheap (map pins each hold one); the
 // rows, the position request and the image loads happen only when it mounts.
-import { createElement, useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from "react";
+import { createElement, useCallback, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from "react";
 import { PoiExtensions, registerModalPoiDetailsFactory, type PoiDetailsView } from "../data/poi_extensions";
 import type { JsonValue, Poi } from "../data/records";
 import { hasLocation, isUsablePosition } from "../core/coordinates";
@@ -12,7 +12,8 @@ import { distanceFormat, landscapeMode, truncateTo } from "../core/list_helpers"
 import { poiMarker } from "../data/markers";
 import { pushNamed } from "../services/navigation";
 import { directionsDestination, mailtoAddress, telAddress, webAddress } from "../core/outgoing";
-import { UserLocation, type DevicePosition, type LocationVisit } from "../services/user_location";
+import { useAsync } from "../services/use_async";
+import { UserLocation, type LocationVisit } from "../services/user_location";
 import { canLaunchUrl, launchDirections, launchUrl } from "../platform/launcher";
 import { backgroundDecoration, backgroundDecorationWithRoundedCorners } from "../styling/decorations";
 import { decorationBorder, poiCardBackground, poiDescriptionBackground } from "../styling/palette";
@@ -177,21 +178,11 @@ function TitleRow({ poi }: { poi: Poi }) {
 function DistanceBadge({ poi, visit }: { poi: Poi; visit: LocationVisit }) {
   const size = useWindowSize();
   const landscape = landscapeMode(size);
-  const [position, setPosition] = useState<DevicePosition | undefined>(undefined);
   const located = hasLocation(poi);
-  useEffect(() => {
-    // A point without a location has no distance: no need to ask for the position at all.
-    if (!located) return;
-    let current = true;
-    visit.getLocationData().then(
-      (p) => current && setPosition(p),
-      () => current && setPosition(undefined),
-    );
-    return () => {
-      current = false;
-    };
-    // Asked again after a rotation, as the screen is laid out anew.
-  }, [visit, located, landscape]);
+  // A point without a location has no distance: no need to ask for the position at all. Asked
+  // again after a rotation, as the screen is laid out anew.
+  const { latest } = useAsync(() => visit.getLocationData(), [visit, landscape], located);
+  const position = latest?.status === "done" ? latest.value : undefined;
   if (!located || !isUsablePosition(position)) return null;
   const text = distanceFormat(PoiExtensions.distanceFromUser(poi, position));
   return <InfoPill className="poi-distance" text={text} maxWidth={size.width * 0.8} style={{ pointerEvents: "none" }} />;

@@ -3,7 +3,7 @@
 // near the viewport are in the page, so a catalogue of thousands of points
 // scrolls as lightly as a short one.
 import { IonContent } from "@ionic/react";
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { memo, useCallback, useMemo, useRef, type CSSProperties } from "react";
 import type { Poi } from "../data/records";
 import { PoiExtensions } from "../data/poi_extensions";
 import { globals } from "../services/globals";
@@ -13,6 +13,7 @@ import { hasLocation, isUsablePosition } from "../core/coordinates";
 import { cellHeight, distanceFormat } from "../core/list_helpers";
 import { poiMarker } from "../data/markers";
 import { pushNamed } from "../services/navigation";
+import { useAsync } from "../services/use_async";
 import type { DevicePosition } from "../services/user_location";
 import { backgroundDecoration } from "../styling/decorations";
 import { FreeCell, LargeCell, cellImageAddress, useWindowSize } from "./cells";
@@ -59,21 +60,16 @@ export function searchFailureText(error: unknown): string {
  * answer stays in view, and an older search that answers late is ignored.
  */
 export function usePoiSearch(categoryId: number, searchText: string): PoiSearchState {
-  const key = `${categoryId}\u0000${searchText}`;
-  const [answer, setAnswer] = useState<{ key: string; state: PoiSearchState }>();
-  useEffect(() => {
-    let current = true;
-    globals.db.getPoisOfCategoryRecursivelyContainingString(categoryId, { substring: searchText }).then(
-      (pois) => current && setAnswer({ key, state: { status: "ready", pois } }),
-      (error: unknown) => current && setAnswer({ key, state: { status: "failed", pois: [], error } }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [categoryId, searchText, key]);
-  if (answer?.key === key) return answer.state;
-  // A failed answer leaves nothing to keep showing.
-  return { status: "loading", pois: answer?.state.status === "ready" ? answer.state.pois : [] };
+  const { answer, latest } = useAsync(
+    () => globals.db.getPoisOfCategoryRecursivelyContainingString(categoryId, { substring: searchText }),
+    [categoryId, searchText],
+  );
+  return useMemo((): PoiSearchState => {
+    if (answer?.status === "done") return { status: "ready", pois: answer.value };
+    if (answer?.status === "failed") return { status: "failed", pois: [], error: answer.error };
+    // A failed answer leaves nothing to keep showing.
+    return { status: "loading", pois: latest?.status === "done" ? latest.value : [] };
+  }, [answer, latest]);
 }
 
 export interface PoiCellProps {
