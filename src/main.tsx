@@ -7,6 +7,7 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { openDatabase } from "./data/database";
 import { globals } from "./services/globals";
+import { deviceUiLocale, documentLanguage } from "./services/i18n";
 import { loadFonts } from "./services/fonts";
 import { configureNavigation, startNavigation } from "./services/navigation";
 import { MyHttpOverrides, setHttpOverrides } from "./platform/http";
@@ -16,6 +17,8 @@ import { createSecureStore, readLargeCellView } from "./platform/secure_store";
 import { MyApp, routes } from "./app";
 
 export async function main(): Promise<void> {
+  // The document's language before anything draws, a failure message included.
+  document.documentElement.lang = documentLanguage(deviceUiLocale());
   // Every HTTP client made from here on comes from the program's factory.
   setHttpOverrides(new MyHttpOverrides());
   // The one store of the run, in memory: empty at every launch.
@@ -39,7 +42,7 @@ main().catch((error: unknown) => {
   // Say so rather than leave a blank window (the store's engine or a script did not load).
   const root = document.getElementById("root");
   if (root && !root.hasChildNodes()) {
-    const greek = navigator.language.toLowerCase().startsWith("el");
+    const greek = deviceUiLocale() === "el_GR";
     root.textContent = greek ? "Η εφαρμογή δεν μπόρεσε να ξεκινήσει. Δοκιμάστε ξανά." : "Orvalis could not start. Please try again.";
     root.setAttribute("role", "alert");
     root.style.cssText = "padding:24px;font:18px sans-serif;text-align:center";

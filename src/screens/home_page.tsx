@@ -16,6 +16,7 @@ import { AppBarDefault } from "../widgets/app_bar";
 import { assetUrl, useWindowSize } from "../widgets/cells";
 import { CategoriesList, SearchAllButton } from "../widgets/category_list";
 import { Icon } from "../widgets/icon";
+import { HiddenPageHeading } from "../widgets/page_heading";
 import { ProgressIndicator } from "../widgets/progress";
 import { Tutor } from "../widgets/tutor";
 import { refreshCatalogue } from "./home_refresh";
@@ -65,7 +66,7 @@ function NoNetworkView({ onTryAgain }: { onTryAgain: () => void }) {
   return (
     <IonContent className="home-no-network">
       <div style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 12, padding: 16 }}>
-        <div style={{ fontSize: "calc(1.3 * 14px)", textAlign: "center" }}>{i18n("No network available")}</div>
+        <h2 style={{ margin: 0, fontSize: "calc(1.3 * 14px)", fontWeight: "normal", textAlign: "center" }}>{i18n("No network available")}</h2>
         <IonButton
           fill="clear"
           onClick={onTryAgain}
@@ -182,6 +183,7 @@ export function HomePage({ categoryId }: HomePageProps) {
 
   return (
     <IonPage data-route="/home">
+      <HiddenPageHeading>{i18n("Orvalis")}</HiddenPageHeading>
       <AppBarDefault
         title=""
         fontSize={22}

@@ -8,13 +8,14 @@ import { isUsablePosition } from "../core/coordinates";
 import { getIconData } from "../core/icons";
 import { i18n } from "../services/i18n";
 import { rootScaffoldMessengerKey, showHelpMessageWithKey } from "../widgets/messages";
-import { useCanPop, useRouteEntry } from "../services/navigation";
+import { useCanPop, useRouteEntry, useScreenTitle } from "../services/navigation";
 import { beginPinsVisit, useListedPins } from "../services/screen_pins";
 import { useAsync } from "../services/use_async";
 import { UserLocation, type DevicePosition, type LocationVisit } from "../services/user_location";
 import { mainMarkerColorDark } from "../styling/palette";
 import { BackControl } from "../widgets/app_bar";
 import { Icon } from "../widgets/icon";
+import { HiddenPageHeading } from "../widgets/page_heading";
 import { PoisList, usePoiSearch } from "../widgets/pois_list";
 import { SearchField } from "../widgets/search_field";
 import { Tutor } from "../widgets/tutor";
@@ -107,9 +108,13 @@ export function PoisPage({ categoryId }: PoisPageProps) {
   }
 
   const sortGlyph = sortByDistance ? alphabeticalGlyph : distanceGlyph;
+  // The search field stands in the title's place; the screen's name is its category (or the search).
+  const screenTitle = categoryId === 0 ? i18n("Search") : categoryRead.status === "read" ? categoryRead.category.title : undefined;
+  useScreenTitle(screenTitle);
 
   return (
     <IonPage data-route={routeName} data-category={categoryId} data-sort={sortByDistance ? "distance" : "search"}>
+      <HiddenPageHeading>{screenTitle}</HiddenPageHeading>
       <IonHeader className="pois-app-bar">
         <IonToolbar style={{ "--min-height": "60px" } as CSSProperties}>
           {canPop && (

@@ -155,7 +155,8 @@ export function SearchAllButton({ tourId, label, categoryId }: SearchAllButtonPr
         description={i18n("Tap the magnifier icon to view and search the full list of POIs available in the app.")}
         content={<Icon glyph={searchGlyph} size={28} color="#000000" />}
         child={
-          <IonFabButton aria-label={label} onClick={() => void pushNamed("/pois_search", categoryId)} style={{ "--background": searchButton, "--color": "#000000" }}>
+          // Keyed by its name: the toolkit copies the name onto its inner button only when it is made.
+          <IonFabButton key={label} aria-label={label} onClick={() => void pushNamed("/pois_search", categoryId)} style={{ "--background": searchButton, "--color": "#000000" }}>
             <Icon glyph={searchGlyph} size={26} color="#000000" />
           </IonFabButton>
         }
