@@ -4,12 +4,13 @@ import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { ApiProvider, checkConnectivity } from "../data/api_provider";
 import type { Category } from "../data/records";
-import { globals } from "../services/globals";
+import { globals, useAppSetting } from "../services/globals";
 import { getIconData } from "../core/icons";
 import { i18n } from "../services/i18n";
 import { askConnectivity } from "../services/connectivity";
 import { rootScaffoldMessengerKey } from "../widgets/messages";
 import { pushNamed } from "../services/navigation";
+import { useAsync } from "../services/use_async";
 import { watchReachability } from "../platform/network";
 import { argbToCss, createRandomColor, primaryButtonText, primarySwatch, withAlpha } from "../styling/palette";
 import { AppBarDefault } from "../widgets/app_bar";
@@ -99,9 +100,7 @@ export function HomePage({ categoryId }: HomePageProps) {
 
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [isConnected, setIsConnected] = useState(true);
-  const [build, setBuild] = useState(0);
-  const rebuild = useCallback(() => setBuild((n) => n + 1), []);
-  const [topLevel, setTopLevel] = useState<readonly Category[] | undefined>(undefined);
+  const language = useAppSetting("contentLanguage");
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -111,10 +110,7 @@ export function HomePage({ categoryId }: HomePageProps) {
       () => active && setIsConnected(false),
       () => active && setIsConnected(true),
     );
-    const cancel = watchReachability((reachability) => {
-      setIsConnected(reachability === "mobile" || reachability === "wifi");
-      rebuild();
-    });
+    const cancel = watchReachability((reachability) => setIsConnected(reachability === "mobile" || reachability === "wifi"));
     const pending = timers.current;
     return () => {
       active = false;
@@ -122,20 +118,12 @@ export function HomePage({ categoryId }: HomePageProps) {
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
-  }, [rebuild]);
+  }, []);
 
-  // The top level is asked for anew at every build; the last answer shows until the next one.
-  useEffect(() => {
-    if (isRefreshing) return;
-    let current = true;
-    globals.db.getSubCategoriesOfCategory(0).then(
-      (list) => current && setTopLevel(list),
-      () => current && setTopLevel([]),
-    );
-    return () => {
-      current = false;
-    };
-  }, [isRefreshing, build]);
+  // The top level is asked for again after every refresh and for a new content language; the
+  // last answer shows until the next one. It decides between the list and "Try again".
+  const { latest } = useAsync(() => globals.db.getSubCategoriesOfCategory(0), [language], !isRefreshing);
+  const topLevel: readonly Category[] | undefined = latest === undefined ? undefined : latest.status === "done" ? latest.value : [];
 
   const refreshData = useCallback((): Promise<void> => {
     setIsRefreshing(true);
@@ -146,11 +134,10 @@ export function HomePage({ categoryId }: HomePageProps) {
     ]).then((success) => {
       showDelayedAlertMessage(success);
       setIsRefreshing(false);
-      rebuild();
     });
     // The pull spinner retracts at once; the waiting view stands for the refresh.
     return Promise.resolve();
-  }, [rebuild]);
+  }, []);
 
   const tryAgain = useCallback(() => {
     setIsRefreshing(true);
@@ -161,11 +148,11 @@ export function HomePage({ categoryId }: HomePageProps) {
     timers.current.add(timer);
   }, [refreshData]);
 
+  // The cell style and the language are observed; a new language needs the catalogue in it.
   const openUserSettings = useCallback(async () => {
     const changedLanguage = await pushNamed<boolean>("/user");
     if (changedLanguage === true) void refreshData();
-    else if (changedLanguage === false) rebuild();
-  }, [refreshData, rebuild]);
+  }, [refreshData]);
 
   let body;
   if (isRefreshing || topLevel === undefined) body = <WaitingView />;

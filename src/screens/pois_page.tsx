@@ -3,7 +3,7 @@
 import { IonButtons, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { useCallback, useMemo, useState, type CSSProperties } from "react";
 import type { Category } from "../data/records";
-import { globals } from "../services/globals";
+import { globals, useAppSetting } from "../services/globals";
 import { isUsablePosition } from "../core/coordinates";
 import { getIconData } from "../core/icons";
 import { i18n } from "../services/i18n";
@@ -62,10 +62,9 @@ export function PoisPage({ categoryId }: PoisPageProps) {
   const [pinsVisit] = useState(beginPinsVisit);
 
   const [searchText, setSearchText] = useState("");
-  // The order is the app's, read at every render; the counter re-renders after a press.
-  const [sortPresses, setSortPresses] = useState(0);
-  const sortByDistance = globals.sortByDistance;
-  const position = usePosition(locationVisit, `${searchText}\u0000${sortPresses}`);
+  // The order is the app's; each press asks for the position again.
+  const sortByDistance = useAppSetting("sortByDistance");
+  const position = usePosition(locationVisit, `${searchText}\u0000${sortByDistance}`);
   const categoryRead = useCategoryRead(categoryId);
   const search = usePoiSearch(categoryId, searchText);
   // The map shows exactly the points of the list's answer, in the search's order.
@@ -79,13 +78,12 @@ export function PoisPage({ categoryId }: PoisPageProps) {
   const onSearch = useCallback((text: string) => setSearchText(text), []);
 
   const switchSort = () => {
-    if (globals.sortByDistance) {
+    if (sortByDistance) {
       showHelpMessageWithKey(rootScaffoldMessengerKey, i18n("Sorted POIs list alphabetically"), alphabeticalGlyph, mainMarkerColorDark);
     } else {
       showHelpMessageWithKey(rootScaffoldMessengerKey, i18n("Sorted POIs list by distance"), distanceGlyph, mainMarkerColorDark);
     }
-    globals.sortByDistance = !globals.sortByDistance;
-    setSortPresses((n) => n + 1);
+    globals.sortByDistance = !sortByDistance;
   };
 
   let title = null;

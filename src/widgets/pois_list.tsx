@@ -6,7 +6,7 @@ import { IonContent } from "@ionic/react";
 import { memo, useCallback, useMemo, useRef, type CSSProperties } from "react";
 import type { Poi } from "../data/records";
 import { PoiExtensions } from "../data/poi_extensions";
-import { globals } from "../services/globals";
+import { globals, useAppSetting } from "../services/globals";
 import { getIconData } from "../core/icons";
 import { i18n } from "../services/i18n";
 import { hasLocation, isUsablePosition } from "../core/coordinates";
@@ -87,7 +87,8 @@ export const PoiCell = memo(function PoiCell({ poi, height, position }: PoiCellP
   const onTap = useCallback(() => {
     void pushNamed("/poi_details", poi);
   }, [poi]);
-  return globals.largeCellView ? (
+  const large = useAppSetting("largeCellView");
+  return large ? (
     <LargeCell height={height} marker={marker} imageAddress={imageAddress} title={poi.title} info={info} onTap={onTap} />
   ) : (
     <FreeCell marker={marker} imageAddress={imageAddress} title={poi.title} info={info} onTap={onTap} />
@@ -117,7 +118,7 @@ export function PoisList({ search, searchText, position, sortByDistance }: PoisL
   const topBar = useTopBarHeight(contentRef);
   const size = useWindowSize();
   const height = saneRowHeight(cellHeight({ width: size.width, height: size.height, topBar }, shown.length));
-  const large = globals.largeCellView;
+  const large = useAppSetting("largeCellView");
 
   const renderRow = useCallback(
     (index: number) => <PoiCell poi={shown[index]} height={height} position={position} />,
