@@ -2,7 +2,7 @@
 // backdrop: the body of the details page and, in its sheet form, of the map's
 // details sheet. Building the element is cheap (map pins each hold one); the
 // rows, the position request and the image loads happen only when it mounts.
-import { createElement, useCallback, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from "react";
+import { createElement, useCallback, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { PoiExtensions, registerModalPoiDetailsFactory, type PoiDetailsView } from "../data/poi_extensions";
 import type { JsonValue, Poi } from "../data/records";
 import { hasLocation, isUsablePosition } from "../core/coordinates";
@@ -21,6 +21,7 @@ import { CachedImage, cellImageAddress, InfoPill, useWindowSize } from "./cells"
 import { Icon } from "./icon";
 import { ProgressIndicatorSmall } from "./progress";
 import { RichText } from "./rich_text";
+import { tapAttributes } from "./tap_target";
 import { Tutor } from "./tutor";
 
 /** The kinds of row a details body knows; only those of `rowList` are built. */
@@ -142,22 +143,6 @@ export function onOpen(rowKey: RefObject<HTMLElement | null>): Promise<boolean> 
 // ---------------------------------------------------------------------------------------------
 // Rows
 
-function tapProps(action: (() => void) | undefined, label: string) {
-  if (!action) return {};
-  return {
-    role: "button",
-    tabIndex: 0,
-    "aria-label": label,
-    onClick: action,
-    onKeyDown: (e: KeyboardEvent) => {
-      if (e.key === "Enter" || e.key === " ") {
-        e.preventDefault();
-        action();
-      }
-    },
-  };
-}
-
 // Failures of an outgoing action stay silent: there is nothing the visitor could do about them.
 function run(action: () => Promise<unknown>): () => void {
   return () => {
@@ -202,7 +187,7 @@ function PhotoRow({ poi, visit }: { poi: Poi; visit: LocationVisit }) {
     <div
       ref={rowKey}
       data-field={Field.images}
-      {...tapProps(open, i18n("Photo viewer"))}
+      {...tapAttributes(open, i18n("Photo viewer"))}
       style={{ ...cardShapeBordered(), ...cardMargin(), ...cardElevation, position: "relative", height, cursor: "pointer" }}
     >
       <Tutor
@@ -327,7 +312,7 @@ function buildCard({ field, rowText, rowIcon, tappable, rowAction }: ContactCard
   return (
     <div data-field={field} className="poi-contact" style={{ ...cardShape(), ...cardMargin(), ...cardElevation, background: poiCardBackground }}>
       <div
-        {...tapProps(tappable ? rowAction : undefined, rowText)}
+        {...tapAttributes(tappable ? rowAction : undefined, rowText)}
         data-tappable={tappable ? "true" : "false"}
         style={{ display: "flex", alignItems: "center", gap: 16, padding: "8px 16px", minHeight: 56, boxSizing: "border-box", cursor: tappable ? "pointer" : undefined }}
       >
