@@ -6,6 +6,7 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { openDatabase } from "./data/database";
+import { setModalPoiDetailsMaker } from "./data/poi_extensions";
 import { globals } from "./services/globals";
 import { deviceUiLocale, documentLanguage } from "./services/i18n";
 import { loadFonts } from "./services/fonts";
@@ -32,9 +33,12 @@ export async function main(): Promise<void> {
   configureNavigation(routes);
   await startNavigation("/");
   createRoot(document.getElementById("root")!).render(<MyApp />);
-  // The details views register the factory that map pins build their details with; a pin may ask
-  // for one before any details page has been opened. Loaded apart, so the launch stays small.
-  import("./widgets/poi_details_list").catch((error: unknown) => debugLog(`details views failed to load: ${String(error)}`));
+  // The map pins make their details views with the details body; a pin may ask for one before
+  // any details page has been opened. Loaded apart, so the launch stays small.
+  import("./widgets/poi_details_list").then(
+    (details) => setModalPoiDetailsMaker(details.modalPoiDetailsView),
+    (error: unknown) => debugLog(`details views failed to load: ${String(error)}`),
+  );
 }
 
 main().catch((error: unknown) => {

@@ -8,7 +8,7 @@ import type { Poi } from "../data/records";
 import { getIconData } from "../core/icons";
 import { hasLocation } from "../core/coordinates";
 import { i18n } from "../services/i18n";
-import { MapPageArguments, type Pin } from "../core/map_helpers";
+import { MapPageArguments } from "../core/map_helpers";
 import { pushNamed } from "../services/navigation";
 import { beginPinsVisit, type ScreenPins } from "../services/screen_pins";
 import { useAsync } from "../services/use_async";
@@ -44,7 +44,7 @@ export function featureIdsOf(poi: Poi): readonly string[] {
  */
 async function gatherMapArguments(poi: Poi, pins: ScreenPins): Promise<MapPageArguments> {
   const [mainPin, scope, all] = await Promise.all([
-    PoiExtensions.toPin(poi, Promise.resolve(() => buildModalPoiDetailsList(poi.id))) as Promise<Pin>,
+    PoiExtensions.toPin(poi, () => buildModalPoiDetailsList(poi.id)),
     pins.scopePins(poi),
     pins.allPins(),
   ]);

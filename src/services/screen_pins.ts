@@ -5,8 +5,8 @@
 // look-ups per keystroke, so a screen opens one `ScreenPins` when it is shown
 // and asks it on every render: each list is gathered once per visit, and a pin
 // made for one list is reused by the others. A pin's details view is not
-// built up front: `details` is a factory that the map calls when the pin's
-// marker is tapped, so it shows the point as the store holds it then.
+// built up front: `details` is a function that the map calls when the pin's
+// marker is tapped, and the view shows the point as the store holds it then.
 import { useMemo } from "react";
 import type { Poi } from "../data/records";
 import type { AppDatabase } from "../data/database";
@@ -15,15 +15,12 @@ import { globals } from "./globals";
 import { useAsync } from "./use_async";
 import type { Pin } from "../core/map_helpers";
 
-/** What a gathered pin carries as `details`: makes the map sheet's view when called. */
-export type PinDetailsFactory<D = unknown> = () => Promise<D>;
-
 export interface ScreenPinsSources<D = unknown> {
   readonly db: AppDatabase;
-  /** Makes a point's pin once its details are delivered (`PoiExtensions.toPin`). */
-  readonly toPin: (poi: Poi, details: Promise<PinDetailsFactory<D>>) => Promise<Pin>;
-  /** The map sheet's view of a point, read from the store when called. */
-  readonly details: (poiId: number) => Promise<D>;
+  /** Makes a point's pin with the maker of its details view (`PoiExtensions.toPin`). */
+  readonly toPin: (poi: Poi, details: () => D) => Promise<Pin<D>>;
+  /** The map sheet's view of a point, which reads the point when it is shown. */
+  readonly details: (poiId: number) => D;
 }
 
 function appSources(): ScreenPinsSources {
@@ -130,8 +127,7 @@ export class ScreenPins<D = unknown> {
     const known = this.pins.get(poi.id);
     if (known && samePinSource(known.poi, poi)) return known.pin;
     const { details, toPin } = this.sources;
-    const factory: PinDetailsFactory<D> = () => details(poi.id);
-    const pin = toPin(poi, Promise.resolve(factory));
+    const pin = toPin(poi, () => details(poi.id));
     this.pins.set(poi.id, { poi, pin });
     pin.catch(() => {
       if (this.pins.get(poi.id)?.pin === pin) this.pins.delete(poi.id);
