@@ -99,7 +99,8 @@ export function AddressRow({ poi, modal }: { poi: Poi; modal: boolean }) {
   let text = addressText(poi);
   if (text.length === 0) {
     if (modal) return null;
-    text = i18n("Show route");
+    // The table's key, so the row speaks Greek to Greek users too.
+    text = i18n("Show Route");
   }
   const tappable = directionsDestination(poi.latitude, poi.longitude) !== undefined;
   return buildCard({
