@@ -14,7 +14,7 @@ import { useAsync } from "../services/use_async";
 import { watchReachability } from "../platform/network";
 import { argbToCss, createRandomColor, primaryButtonText, primarySwatch, withAlpha } from "../styling/palette";
 import { AppBarDefault } from "../widgets/app_bar";
-import { assetUrl, useWindowSize } from "../widgets/cells";
+import { assetUrl } from "../widgets/cells";
 import { CategoriesList, SearchAllButton } from "../widgets/category_list";
 import { Icon } from "../widgets/icon";
 import { HiddenPageHeading } from "../widgets/page_heading";
@@ -95,8 +95,6 @@ export function HomePage({ categoryId }: HomePageProps) {
     globals.tutorRandomBackgroundColor = createRandomColor();
     return true;
   });
-  // Observing the window's metrics rebuilds the screen, so cell heights follow rotation.
-  useWindowSize();
 
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [isConnected, setIsConnected] = useState(true);

@@ -320,11 +320,6 @@ export function useRouteEntry(): StackEntry | undefined {
   return useContext(RouteEntryContext);
 }
 
-/** The argument the page was opened with. */
-export function useRouteArgs<T = unknown>(): T {
-  return useRouteEntry()?.arg as T;
-}
-
 /** Whether the page being rendered has a page beneath it to return to. */
 export function useCanPop(): boolean {
   const entry = useRouteEntry();
@@ -371,12 +366,4 @@ export function useScreenTitle(title: string | undefined): void {
     if (key === undefined) return;
     return () => setScreenTitle(key, undefined);
   }, [key]);
-}
-
-/** Whether the page being rendered is the top page. */
-export function useIsTopPage(): boolean {
-  const entry = useRouteEntry();
-  const current = useNavigationState();
-  const top = [...current.layers].reverse().find((layer) => !layer.leaving);
-  return entry !== undefined && top?.entry.key === entry.key;
 }

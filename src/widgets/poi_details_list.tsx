@@ -92,7 +92,7 @@ const bodyStyle = (modal: boolean) => ({
  */
 function StoredPoiDetails({ poiId }: { poiId: number }) {
   const { answer } = useAsync(() => globals.db.getPoiById(poiId), [poiId]);
-  if (answer?.status === "done") return <PoiDetailsList modal poi={answer.value} />;
+  if (answer?.status === "done") return buildPoiDetailsList(true, answer.value);
   return (
     <div className="poi-details" data-form="sheet" data-poi-read={answer === undefined ? "reading" : "missing"} style={bodyStyle(true)}>
       {answer === undefined && <ProgressIndicatorSmall />}
