@@ -22,6 +22,16 @@ export { addressText } from "./poi_details/contact_rows";
 export { Field, rowList } from "./poi_details/fields";
 export { onOpen } from "./poi_details/scroll_into_view";
 
+// The scroll view of a body, on the backdrop; the sheet's has rounded top corners.
+const bodyStyle = (modal: boolean) => ({
+  ...(modal ? backgroundDecorationWithRoundedCorners() : backgroundDecoration()),
+  height: "100%",
+  minHeight: "calc(100vh - 56px)",
+  boxSizing: "border-box" as const,
+  overflowY: "auto" as const,
+  WebkitOverflowScrolling: "touch" as const,
+});
+
 function row(field: Field, poi: Poi, modal: boolean, visit: LocationVisit): ReactNode {
   switch (field) {
     case Field.title:
@@ -76,15 +86,6 @@ export function PoiDetailsList({ modal, poi, locationVisit }: PoiDetailsListProp
 export function buildPoiDetailsList(modal: boolean, poi: Poi) {
   return createElement(PoiDetailsList, { modal, poi });
 }
-
-const bodyStyle = (modal: boolean) => ({
-  ...(modal ? backgroundDecorationWithRoundedCorners() : backgroundDecoration()),
-  height: "100%",
-  minHeight: "calc(100vh - 56px)",
-  boxSizing: "border-box" as const,
-  overflowY: "auto" as const,
-  WebkitOverflowScrolling: "touch" as const,
-});
 
 /**
  * The sheet-form body of the point with `poiId`, read from the store when it mounts: the sheet
