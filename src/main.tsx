@@ -6,7 +6,9 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { openDatabase } from "./data/database";
+import { setModalPoiDetailsMaker } from "./data/poi_extensions";
 import { globals } from "./services/globals";
+import { deviceUiLocale, documentLanguage } from "./services/i18n";
 import { loadFonts } from "./services/fonts";
 import { configureNavigation, startNavigation, type RouteResolver } from "./services/navigation";
 import { loadGlyphTables } from "./core/icons";
@@ -64,6 +66,8 @@ function withGlyphTables(routes: RouteResolver): RouteResolver {
 }
 
 export async function main(): Promise<void> {
+  // The document's language before anything draws, a failure message included.
+  document.documentElement.lang = documentLanguage(deviceUiLocale());
   // Every HTTP client made from here on comes from the program's factory.
   setHttpOverrides(new MyHttpOverrides());
   // The toolkit, before any platform service is used.
@@ -83,15 +87,18 @@ export async function main(): Promise<void> {
   createRoot(document.getElementById("root")!).render(<MyApp />);
   void colourStatusBar(statusBarColor);
   // The glyph tables load while the logos flip, not against them; the home page comes seconds
-  // later (and would start the load itself). The details views register the factory that map
-  // pins build their details with; a pin may ask for one before any details page has been
-  // opened. Loaded apart, so the launch stays small, and after the tables, as they look up their
-  // icons as they load.
+  // later (and would start the load itself). The map pins make their details views with the
+  // details body; a pin may ask for one before any details page has been opened. Loaded apart,
+  // so the launch stays small, and after the tables, as the details rows look up their icons as
+  // they load.
   afterFirstPaint(1000)
     .then(glyphTablesIn)
     .catch(() => undefined)
     .then(() => import("./widgets/poi_details_list"))
-    .catch((error: unknown) => debugLog(`details views failed to load: ${String(error)}`));
+    .then(
+      (details) => setModalPoiDetailsMaker(details.modalPoiDetailsView),
+      (error: unknown) => debugLog(`details views failed to load: ${String(error)}`),
+    );
 }
 
 main().catch((error: unknown) => {
@@ -99,7 +106,7 @@ main().catch((error: unknown) => {
   // Say so rather than leave a blank window (the store's engine or a script did not load).
   const root = document.getElementById("root");
   if (root && !root.hasChildNodes()) {
-    const greek = navigator.language.toLowerCase().startsWith("el");
+    const greek = deviceUiLocale() === "el_GR";
     root.textContent = greek ? "Η εφαρμογή δεν μπόρεσε να ξεκινήσει. Δοκιμάστε ξανά." : "Orvalis could not start. Please try again.";
     root.setAttribute("role", "alert");
     root.style.cssText = "padding:24px;font:18px sans-serif;text-align:center";

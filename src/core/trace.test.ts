@@ -127,7 +127,7 @@ describe("TraceClock", () => {
 });
 
 describe("previewCamera", () => {
-  const pin = (latitude: number, longitude: number) => new Pin({ id: "", latitude, longitude, title: "", marker: "", details: null });
+  const pin = (latitude: number, longitude: number) => new Pin({ id: "", latitude, longitude, title: "", marker: "", details: () => null });
 
   it("centres on the bounds and fits the screen width and the preview height", () => {
     const pins = [pin(39.0, 20.0), pin(39.5, 21.0), pin(39.2, 20.4)];

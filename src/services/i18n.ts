@@ -1,5 +1,7 @@
 // The English/Greek text table and its look-up. Keys are the English wording, compared exactly.
 import i18next from "i18next";
+import { useSyncExternalStore } from "react";
+import { deviceLanguages } from "../platform/device";
 import { debugLog } from "../platform/log";
 
 /** The locales the interface speaks, in the form the look-up receives them. */
@@ -214,8 +216,24 @@ void i18nInstance.init({
 /** The locale in force for `i18n`, one for the whole process; only `LocaleScope` changes it. */
 export let uiLocale: string = "en_US";
 
+const localeListeners = new Set<() => void>();
+
 export function getUiLocale(): string {
   return uiLocale;
+}
+
+/** Calls `listener` after every change of `uiLocale`; returns the unsubscribe. */
+export function subscribeUiLocale(listener: () => void): () => void {
+  localeListeners.add(listener);
+  return () => localeListeners.delete(listener);
+}
+
+/**
+ * The locale in force, re-rendering the caller when it changes. A page's texts are looked up at
+ * render, so whatever shows texts and may skip a render (the page root, a memoised part) reads it.
+ */
+export function useUiLocale(): string {
+  return useSyncExternalStore(subscribeUiLocale, getUiLocale, getUiLocale);
 }
 
 /** "el_GR" -> "el_gr": lower case, without leading or trailing "_" and spaces. */
@@ -224,12 +242,14 @@ function localeCode(locale: string): string {
 }
 
 export function setUiLocale(locale: string): void {
+  const changed = locale !== uiLocale;
   uiLocale = locale;
   const code = localeCode(locale);
   const language = textTable().get("Orvalis")!.has(code) ? code : defaultLocaleCode;
   if (i18nInstance.language !== language) {
     i18nInstance.changeLanguage(language).catch((error: unknown) => debugLog(`i18n: ${String(error)}`));
   }
+  if (changed) for (const listener of [...localeListeners]) listener();
 }
 
 // The locale code of an entry that answers for `code`: the code itself, else its language, else
@@ -290,4 +310,14 @@ export function resolveLocale(preferredLanguages: readonly string[]): UiLocale {
   if (languageMatch !== undefined) return languageMatch;
   if (regionMatch !== undefined) return regionMatch;
   return "en_US";
+}
+
+/** The interface locale for the device's languages as they are now. */
+export function deviceUiLocale(): UiLocale {
+  return resolveLocale(deviceLanguages());
+}
+
+/** The document's language tag for an interface locale: "el" or "en". */
+export function documentLanguage(locale: string): string {
+  return locale.slice(0, 2).toLowerCase();
 }

@@ -8,7 +8,7 @@ import { debugLog } from "../platform/log";
 
 /** A route sample: only its position is read. */
 export function routeSample(latitude: number, longitude: number): Pin<null> {
-  return new Pin({ id: "", latitude, longitude, title: "", marker: defaultMarkerName, details: null });
+  return new Pin({ id: "", latitude, longitude, title: "", marker: defaultMarkerName, details: () => null });
 }
 
 /** The samples of a route, line after line; fails when its shape cannot be read. */
