@@ -31,6 +31,7 @@ import { debugLog } from "./platform/log";
 import { ErrorPage } from "./screens/error_page";
 import { LaunchPage } from "./screens/launch_page";
 import { LocaleScope } from "./widgets/locale_scope";
+import { screenLoadFailed } from "./widgets/load_failed";
 import { TourHost } from "./widgets/tutor";
 import "./styling/app.css";
 
@@ -98,7 +99,7 @@ function setContentLanguageFromDevice(): void {
 
 // One line per route: argument check, page, props, and the transition when not the standard one.
 const routeTable: Readonly<Record<string, RouteDefinition>> = {
-  "/": { check: anyArgument, page: { name: "LaunchPage", load: () => Promise.resolve(LaunchPage as PageComponent) }, props: noProps, onBuild: setContentLanguageFromDevice },
+  "/": { check: anyArgument, page: { name: "LaunchPage", load: () => Promise.resolve(LaunchPage as PageComponent) }, props: () => ({ preload: preloadScreens }), onBuild: setContentLanguageFromDevice },
   "/home": { check: isInteger, page: screen("home_page", "HomePage"), props: (categoryId) => ({ categoryId }), transition: "fade" },
   "/subcategories": { check: isInteger, page: screen("sub_categories_page", "SubCategoriesPage"), props: (categoryId) => ({ categoryId }) },
   "/pois": { check: isInteger, page: screen("pois_page", "PoisPage"), props: (categoryId) => ({ categoryId }) },
@@ -113,6 +114,11 @@ const routeTable: Readonly<Record<string, RouteDefinition>> = {
   "/route_prefs": { check: isBoolean, page: screen("route_prefs_page", "RoutePrefsPage"), props: (fullPage) => ({ fullPage }) },
   "/travel_routes": { check: isInteger, page: screen("travel_routes_page", "TravelRoutesPage"), props: noProps, settingsName: "Travel Routes" },
 };
+
+/** Fetches the code of every screen now, so a connection lost after the launch leaves them working. */
+function preloadScreens(): void {
+  for (const definition of Object.values(routeTable)) definition.page?.load().catch(() => undefined);
+}
 
 /** The route names whose screens are part of this build. */
 export function routeNames(): string[] {
@@ -140,7 +146,8 @@ export function routes(name: string, arg?: unknown): RouteSpec {
   const error = ErrorPage as PageComponent;
   return {
     pageName: page.name,
-    load: () => page.load().then((component) => component ?? error, () => error),
+    // Code that could not be fetched offers to try again instead of the error page.
+    load: () => page.load().then((component) => component ?? error, () => screenLoadFailed(page.load, error)),
     props: definition.props(arg),
     transition: definition.transition ?? "standard",
     localeScope: true,

@@ -13,6 +13,9 @@ export const partnerLogos: readonly string[] = Object.freeze([
   "assets/images/logos/PP8_JOLV.png",
 ]);
 
+/** The partners' names as their logos show them, by position: the logos' text alternatives. */
+export const partnerNames: readonly string[] = Object.freeze(["KRAV", "ZEQ", "WEMB", "DAQ", "NOIX", "QUMBA", "YULT", "JOLV"]);
+
 export const mainLogo = "assets/images/logos/logo_1024.jpg";
 
 /** Durations in milliseconds at time scale 1. */
@@ -30,6 +33,8 @@ export const launchTimings = Object.freeze({
 export function flipDuration(r: number): number {
   return Math.trunc(launchTimings.flipMin + launchTimings.flipSpread * r);
 }
+
+type Table = "pois" | "categories" | "areas";
 
 /** What the launch screen needs of a content-server client; one new instance per call. */
 export interface LaunchProvider<R> {
@@ -51,7 +56,11 @@ export interface LaunchDependencies<R> {
   random?: () => number;
   /** Multiplies every duration (tests run the sequence faster). */
   timeScale?: number;
+  /** Told how each table ended: loaded, or why not; the home screen shows the failures. */
+  report?: (table: Table, outcome: TableOutcome) => void;
 }
+
+export type TableOutcome = "loaded" | "offline" | "download" | "import";
 
 /** What the screen draws; a new object after every change. */
 export interface LaunchSnapshot {
@@ -71,7 +80,6 @@ export interface LaunchSnapshot {
   readonly mainLogoOpacityMs: number;
 }
 
-type Table = "pois" | "categories" | "areas";
 
 export class LaunchAnimationState<R> {
   downloading = false;
@@ -160,6 +168,7 @@ export class LaunchAnimationState<R> {
       if (answered || this.disposed) return;
       answered = true;
       this.deps.log("failure");
+      for (const table of ["categories", "pois", "areas"] as const) this.report(table, "offline");
       this.connectivityAnswered = true;
       this.downloading = false;
       this.rebuild();
@@ -202,6 +211,7 @@ export class LaunchAnimationState<R> {
         if (this.disposed) return;
         // No response: this table is not imported, and the launch goes on without it.
         this.deps.log(`${table} download failed: ${describe(error)}`);
+        this.report(table, "download");
         this.setDownloaded(table);
         this.checkAllWebServicesDone();
       },
@@ -234,13 +244,14 @@ export class LaunchAnimationState<R> {
   }
 
   private inject(table: Table, response: R | undefined, run: (provider: LaunchProvider<R>, response: R) => Promise<unknown>): void {
-    const done = () => {
+    const done = (outcome?: TableOutcome) => {
       if (this.disposed) return;
+      if (outcome) this.report(table, outcome);
       this.setInjected(table);
       this.checkAllDataInjected();
     };
     if (response === undefined) {
-      void Promise.resolve().then(done);
+      void Promise.resolve().then(() => done());
       return;
     }
     let pending: Promise<unknown>;
@@ -249,11 +260,14 @@ export class LaunchAnimationState<R> {
     } catch (error) {
       pending = Promise.reject(error);
     }
-    pending.then(done, (error: unknown) => {
-      // A failed import leaves its table as it is; the home page offers "Try again".
-      this.deps.log(`${table} import failed: ${describe(error)}`);
-      done();
-    });
+    pending.then(
+      () => done("loaded"),
+      (error: unknown) => {
+        // A failed import leaves its table as it is; the home page says so and offers "Try again".
+        this.deps.log(`${table} import failed: ${describe(error)}`);
+        done("import");
+      },
+    );
   }
 
   checkAllDataInjected(): void {
@@ -276,6 +290,14 @@ export class LaunchAnimationState<R> {
       this.rebuild();
       if (!this.injecting) this.replaceWithHome();
     });
+  }
+
+  private report(table: Table, outcome: TableOutcome): void {
+    try {
+      this.deps.report?.(table, outcome);
+    } catch (error) {
+      this.deps.log(`${table} status: ${describe(error)}`);
+    }
   }
 
   private replaceWithHome(): void {

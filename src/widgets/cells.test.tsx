@@ -119,12 +119,15 @@ describe("cells in the page", () => {
         <FreeCell title={title} />
       </>,
     );
-    const tabs = [...host.querySelectorAll(".large-cell-title")].map((e) => e.textContent);
+    const tabs = [...host.querySelectorAll(".large-cell-title [aria-hidden], .large-cell-title > span:only-child")].map((e) => e.textContent);
     expect(tabs).toEqual([`${title.slice(0, 32)}...`, "Harbour"]);
     expect([...host.querySelectorAll(".large-cell-info")].map((e) => e.textContent)).toEqual(["3 Km"]);
     expect(host.querySelector(".free-cell-title")?.textContent).toBe(title);
     expect(host.querySelector(".free-cell-info")).toBeNull();
+    // Named by what it shows, the shortened title read whole: no label of its own.
     const tappable = host.querySelector("[role=button]")!;
-    expect(tappable.getAttribute("aria-label")).toBe(title);
+    expect(tappable.hasAttribute("aria-label")).toBe(false);
+    expect(tappable.querySelector(".visually-hidden")?.textContent).toBe(title);
+    expect(host.querySelectorAll(".visually-hidden")).toHaveLength(1);
   });
 });

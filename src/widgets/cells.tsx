@@ -48,10 +48,12 @@ interface FitTextProps {
   fontSize: number;
   maxWidth: number;
   style?: CSSProperties;
+  /** Drawn only: assistive technology reads another text in its place. */
+  hidden?: boolean;
 }
 
 /** One line of text, shrunk as a whole (never enlarged) until it is at most `maxWidth` wide. */
-function FitText({ text, fontSize, maxWidth, style }: FitTextProps) {
+function FitText({ text, fontSize, maxWidth, style, hidden }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
@@ -71,7 +73,7 @@ function FitText({ text, fontSize, maxWidth, style }: FitTextProps) {
     return () => observer?.disconnect();
   }, [text, fontSize, maxWidth]);
   return (
-    <span ref={ref} style={{ display: "inline-block", whiteSpace: "nowrap", fontSize: fontSize * scale, lineHeight: 1.2, ...style }}>
+    <span ref={ref} aria-hidden={hidden || undefined} style={{ display: "inline-block", whiteSpace: "nowrap", fontSize: fontSize * scale, lineHeight: 1.2, ...style }}>
       {text}
     </span>
   );
@@ -88,16 +90,16 @@ export function InfoPill({ text, maxWidth, className, style }: { text: string; m
 
 interface TapProps {
   onTap?: () => void;
-  /** Accessible name of the cell; the whole title by default. */
+  /** Accessible name of the cell; by default the texts it shows, the title whole. */
   label?: string;
 }
 
-function tapAttributes({ onTap, label }: TapProps, fallbackLabel: string) {
+function tapAttributes({ onTap, label }: TapProps) {
   if (!onTap) return {};
   return {
     role: "button",
     tabIndex: 0,
-    "aria-label": label ?? fallbackLabel,
+    "aria-label": label,
     onClick: onTap,
     onKeyDown: (e: KeyboardEvent) => {
       if (e.key === "Enter" || e.key === " ") {
@@ -123,10 +125,11 @@ export const LargeCell = memo(function LargeCell(props: LargeCellProps) {
   const { height, marker, imageAddress, title, animated = true, info } = props;
   const { width } = useWindowSize();
   const maxTextWidth = width * 0.8;
+  const shown = shortenTitle(title);
   return (
     <div
       className="large-cell"
-      {...tapAttributes(props, info ? `${title}, ${info}` : title)}
+      {...tapAttributes(props)}
       style={{ position: "relative", height, background: "black", overflow: "hidden", cursor: props.onTap ? "pointer" : undefined }}
     >
       <div style={{ position: "absolute", inset: 0 }}>
@@ -151,7 +154,9 @@ export const LargeCell = memo(function LargeCell(props: LargeCellProps) {
           borderTopLeftRadius: 45,
         }}
       >
-        <FitText text={shortenTitle(title)} fontSize={20} maxWidth={maxTextWidth} style={{ color: "black", textAlign: "right" }} />
+        <FitText text={shown} fontSize={20} maxWidth={maxTextWidth} style={{ color: "black", textAlign: "right" }} hidden={shown !== title} />
+        {/* A shortened title is read whole. */}
+        {shown !== title && <span className="visually-hidden">{title}</span>}
       </div>
       {info !== undefined && <InfoPill className="large-cell-info" text={info} maxWidth={maxTextWidth} />}
     </div>
@@ -173,7 +178,7 @@ export const FreeCell = memo(function FreeCell(props: FreeCellProps) {
   return (
     <div
       className="free-cell"
-      {...tapAttributes(props, info ? `${title}, ${info}` : title)}
+      {...tapAttributes(props)}
       style={{
         margin: "0 15px 8px",
         padding: "0 0 12px",

@@ -10,6 +10,7 @@ import { i18n } from "../services/i18n";
 import { distanceFormat, landscapeMode, truncateTo } from "../core/list_helpers";
 import { poiMarker } from "../data/markers";
 import { pushNamed } from "../services/navigation";
+import { rememberPhotoCaption } from "../services/photo_captions";
 import { directionsDestination, mailtoAddress, telAddress, webAddress } from "../core/outgoing";
 import { UserLocation, type DevicePosition, type LocationVisit } from "../services/user_location";
 import { canLaunchUrl, launchDirections, launchUrl } from "../platform/launcher";
@@ -173,7 +174,8 @@ function TitleRow({ poi }: { poi: Poi }) {
   );
 }
 
-function DistanceBadge({ poi, visit }: { poi: Poi; visit: LocationVisit }) {
+/** The distance from the device as the badge shows it; none while no position is known. */
+function useDistanceText(poi: Poi, visit: LocationVisit): string | undefined {
   const size = useWindowSize();
   const landscape = landscapeMode(size);
   const [position, setPosition] = useState<DevicePosition | undefined>(undefined);
@@ -191,9 +193,8 @@ function DistanceBadge({ poi, visit }: { poi: Poi; visit: LocationVisit }) {
     };
     // Asked again after a rotation, as the screen is laid out anew.
   }, [visit, located, landscape]);
-  if (!located || position?.latitude == null || position.longitude == null) return null;
-  const text = distanceFormat(PoiExtensions.distanceFromUser(poi, position));
-  return <InfoPill className="poi-distance" text={text} maxWidth={size.width * 0.8} style={{ pointerEvents: "none" }} />;
+  if (!located || position?.latitude == null || position.longitude == null) return undefined;
+  return distanceFormat(PoiExtensions.distanceFromUser(poi, position));
 }
 
 function PhotoRow({ poi, visit }: { poi: Poi; visit: LocationVisit }) {
@@ -201,16 +202,18 @@ function PhotoRow({ poi, visit }: { poi: Poi; visit: LocationVisit }) {
   const size = useWindowSize();
   const marker = useCallback(() => poiMarker(poi), [poi]);
   const address = cellImageAddress("poi", poi.image);
+  const distance = useDistanceText(poi, visit);
   if (address === undefined) return null;
   const height = landscapeMode(size) ? size.height / 2 : (size.width * 2) / 3;
   const open = () => {
+    rememberPhotoCaption(address, poi.title);
     void pushNamed("/gallery", [address]);
   };
   return (
     <div
       ref={rowKey}
       data-field={Field.images}
-      {...tapProps(open, i18n("Photo viewer"))}
+      {...tapProps(open, distance === undefined ? i18n("Photo viewer") : `${i18n("Photo viewer")}, ${distance}`)}
       style={{ ...cardShapeBordered(), ...cardMargin(), ...cardElevation, position: "relative", height, cursor: "pointer" }}
     >
       <Tutor
@@ -226,7 +229,9 @@ function PhotoRow({ poi, visit }: { poi: Poi; visit: LocationVisit }) {
           </div>
         }
       />
-      <DistanceBadge poi={poi} visit={visit} />
+      {distance !== undefined && (
+        <InfoPill className="poi-distance" text={distance} maxWidth={size.width * 0.8} style={{ pointerEvents: "none" }} />
+      )}
     </div>
   );
 }
