@@ -119,7 +119,7 @@ describe("cells in the page", () => {
         <FreeCell title={title} />
       </>,
     );
-    const tabs = [...host.querySelectorAll(".large-cell-title [aria-hidden], .large-cell-title > span:only-child")].map((e) => e.textContent);
+    const tabs = [...host.querySelectorAll(".large-cell-title")].map((e) => e.textContent);
     expect(tabs).toEqual([`${title.slice(0, 32)}...`, "Harbour"]);
     expect([...host.querySelectorAll(".large-cell-info")].map((e) => e.textContent)).toEqual(["3 Km"]);
     expect(host.querySelector(".free-cell-title")?.textContent).toBe(title);
@@ -129,5 +129,6 @@ describe("cells in the page", () => {
     expect(tappable.hasAttribute("aria-label")).toBe(false);
     expect(tappable.querySelector(".visually-hidden")?.textContent).toBe(title);
     expect(host.querySelectorAll(".visually-hidden")).toHaveLength(1);
+    expect([...host.querySelectorAll(".large-cell-title [aria-hidden='true']")].map((e) => e.textContent)).toEqual([`${title.slice(0, 32)}...`]);
   });
 });

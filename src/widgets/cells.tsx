@@ -136,6 +136,8 @@ export const LargeCell = memo(function LargeCell(props: LargeCellProps) {
         <CachedImage address={imageAddress} marker={marker} animated={animated} />
       </div>
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 2, background: "black" }} />
+      {/* A shortened title is read whole. */}
+      {shown !== title && <span className="visually-hidden">{title}</span>}
       <div
         className="large-cell-title"
         style={{
@@ -155,8 +157,6 @@ export const LargeCell = memo(function LargeCell(props: LargeCellProps) {
         }}
       >
         <FitText text={shown} fontSize={20} maxWidth={maxTextWidth} style={{ color: "black", textAlign: "right" }} hidden={shown !== title} />
-        {/* A shortened title is read whole. */}
-        {shown !== title && <span className="visually-hidden">{title}</span>}
       </div>
       {info !== undefined && <InfoPill className="large-cell-info" text={info} maxWidth={maxTextWidth} />}
     </div>

@@ -206,8 +206,9 @@ export function PoisList({ search, searchText, position, sortByDistance }: PoisL
       data-search-status={search.status}
       data-search-text={searchText}
       style={{ ...backgroundDecoration(), "--background": "transparent" } as CSSProperties}>
-      {/* Mounted from the start, so that each new count is announced. */}
-      <div className="visually-hidden" role="status" aria-live="polite" aria-atomic="true">
+      {/* Mounted from the start, so that each new count is announced; no role of its own, so the
+          floating messages stay the page's one status. */}
+      <div className="visually-hidden pois-found" aria-live="polite" aria-atomic="true">
         {announcement}
       </div>
       <div style={{ paddingTop: 1 }}>{body}</div>
