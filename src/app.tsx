@@ -31,7 +31,7 @@ import { debugLog } from "./platform/log";
 import { ErrorPage } from "./screens/error_page";
 import { LaunchPage } from "./screens/launch_page";
 import { LocaleScope } from "./widgets/locale_scope";
-import { screenLoadFailed } from "./widgets/load_failed";
+import { retryingImport, screenLoadFailed } from "./widgets/load_failed";
 import { TourHost } from "./widgets/tutor";
 import "./styling/app.css";
 
@@ -49,8 +49,9 @@ interface PageSource {
 }
 
 function screen(file: string, exportName: string): PageSource | undefined {
-  const importModule = screenModules[`./screens/${file}.tsx`];
-  if (!importModule) return undefined;
+  const found = screenModules[`./screens/${file}.tsx`];
+  if (!found) return undefined;
+  const importModule = retryingImport(found);
   const key = `${file}#${exportName}`;
   const load = () => {
     let pending = loadedPages.get(key);

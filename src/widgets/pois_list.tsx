@@ -174,9 +174,9 @@ export function PoisList({ search, searchText, position, sortByDistance }: PoisL
   } else if (search.status === "ready" && shown.length === 0) {
     body =
       failedText !== undefined ? (
-        <div role="alert" className="pois-list-failure" style={failureStyle}>
+        <div className="pois-list-failure" style={failureStyle}>
           <Icon glyph={failureGlyph} size={28} color="#B71C1C" />
-          <span>{failedText}</span>
+          <span role="alert">{failedText}</span>
         </div>
       ) : (
         <div className="pois-list-empty" style={emptyStyle}>
