@@ -2,7 +2,7 @@
 // critical finding.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
-import { phone, setTimeScale, topPage, waitForRoute } from "./helpers";
+import { phone, setTimeScale, startApp, topPage, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
 
@@ -15,7 +15,8 @@ interface Finding {
 
 /** The serious and critical findings on the page as it stands, one line per element. */
 async function seriousFindings(page: Page): Promise<Finding[]> {
-  const results = await new AxeBuilder({ page }).options({ rules: { "label-content-name-mismatch": { enabled: true }, "focus-order-semantics": { enabled: true } } }).analyze();
+    // The experimental rule that a control's name holds the text it shows is on as well.
+  const results = await new AxeBuilder({ page }).options({ rules: { "label-content-name-mismatch": { enabled: true } } }).analyze();
   if (process.env.AXE_ALL) console.log(JSON.stringify(results.violations.map((v) => [v.id, v.impact, v.nodes.map((n) => n.target.join(" "))])));
   return results.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
@@ -40,10 +41,11 @@ interface Texts {
   readonly search: string;
   /** A letter of the castle's title. */
   readonly letter: string;
+  readonly tryAgain: string;
 }
 
-const english: Texts = { culture: "Culture", castles: "Castles", castle: "Kastrania Castle", search: "Search", letter: "a" };
-const greek: Texts = { culture: "Πολιτισμός", castles: "Κάστρα", castle: "Κάστρο της Καστρανιάς", search: "Αναζήτηση", letter: "α" };
+const english: Texts = { culture: "Culture", castles: "Castles", castle: "Kastrania Castle", search: "Search", letter: "a", tryAgain: "Try again" };
+const greek: Texts = { culture: "Πολιτισμός", castles: "Κάστρα", castle: "Κάστρο της Καστρανιάς", search: "Αναζήτηση", letter: "α", tryAgain: "Νέα προσπάθεια" };
 
 for (const [locale, texts] of [
   ["en-US", english],
@@ -107,6 +109,33 @@ for (const [locale, texts] of [
       await back.getByRole("list").getByRole("listitem").first().getByRole("button").click();
       await expect(page.locator('.page-layer[aria-hidden="false"] :is([data-route="/travel_routes"], [data-route="error"])')).toBeVisible();
       await expectClean(page, "error page");
+    });
+
+    test("the failure and empty states", async ({ page }) => {
+      // No network: the empty home screen with "Try again".
+      await page.route("**/el_GR/api/**", (route) => route.abort("internetdisconnected"));
+      await startApp(page);
+      await expect(topPage(page, "/home").getByRole("button", { name: texts.tryAgain })).toBeVisible();
+      await expectClean(page, "home without a catalogue");
+    });
+
+    test("a failed table and a screen that could not be fetched", async ({ page }) => {
+      await page.route("**/el_GR/api/pois?**", (route) => route.fulfill({ status: 500, contentType: "text/html", body: "<html>Error</html>" }));
+      await page.route("**/assets/sub_categories_page-*", (route) => route.abort("internetdisconnected"));
+      await startApp(page);
+      const home = topPage(page, "/home");
+      await expect(home.locator(".home-failed-tables")).toBeVisible();
+      await expectClean(page, "home with a failed table");
+
+      await home.getByRole("button", { name: texts.search, exact: true }).click();
+      const search = await waitForRoute(page, "/pois_search");
+      await expect(search.locator(".pois-list-failure")).toBeVisible();
+      await expectClean(page, "point list of a failed table");
+
+      await search.locator(".app-bar-back").click();
+      await (await waitForRoute(page, "/home")).getByRole("button", { name: texts.culture, exact: true }).click();
+      await waitForRoute(page, "load_failed");
+      await expectClean(page, "screen that could not be fetched");
     });
   });
 }

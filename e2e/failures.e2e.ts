@@ -6,6 +6,9 @@ import { phone, setTimeScale, startApp, startDemoServer, topPage, waitForRoute }
 
 test.use({ ...phone });
 
+// The build under test, when it is not the worktree's own.
+const dist = process.env.E2E_DIST ? ["--dist", process.env.E2E_DIST] : [];
+
 async function launchAgainst(page: Page, url: string): Promise<void> {
   await setTimeScale(page);
   await page.goto(url);
@@ -22,7 +25,7 @@ async function breakPois(page: Page): Promise<void> {
 test.describe("a server whose points cannot be imported", () => {
   let server: { url: string; stop: () => void };
   test.beforeAll(async () => {
-    server = await startDemoServer(["--fail", "pois"]);
+    server = await startDemoServer(["--fail", "pois", ...dist]);
   });
   test.afterAll(() => server?.stop());
 
@@ -65,7 +68,7 @@ test.describe("a server whose points cannot be imported", () => {
 test.describe("a server whose categories cannot be imported", () => {
   let server: { url: string; stop: () => void };
   test.beforeAll(async () => {
-    server = await startDemoServer(["--fail", "categories"]);
+    server = await startDemoServer(["--fail", "categories", ...dist]);
   });
   test.afterAll(() => server?.stop());
 
