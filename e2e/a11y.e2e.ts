@@ -239,7 +239,8 @@ test.describe("the search field", () => {
     await root.getByRole("button", { name: "Search", exact: true }).click();
     const field = root.getByRole("searchbox", { name: "Search" });
     await expect(field).toBeFocused();
-    expect((await field.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    // Layout height: the field slides in, and a transform in progress blurs the drawn box by a fraction.
+    expect(await field.evaluate((el) => (el as HTMLElement).offsetHeight)).toBeGreaterThanOrEqual(44);
     await expect(field).toHaveAttribute("placeholder", "Search");
     const placeholder = await field.evaluate((el) => getComputedStyle(el, "::placeholder").color);
     expect(contrast(placeholder, bar)).toBeGreaterThanOrEqual(4.5);
