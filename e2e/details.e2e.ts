@@ -12,7 +12,9 @@ async function openPoint(page: Page, category: string, subCategory: string, poin
   const sub = await waitForRoute(page, "/subcategories");
   await sub.getByRole("button", { name: subCategory, exact: true }).click();
   const list = await waitForRoute(page, "/pois");
-  await list.getByRole("button", { name: point, exact: true }).click();
+  // A cell is named by what it shows: the title, and the distance once the position is known.
+  const escaped = point.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  await list.getByRole("button", { name: new RegExp(`^${escaped}( \\d+ (m|Km))?$`) }).click();
   const details = await waitForRoute(page, "/poi_details");
   await expect(details.getByRole("heading", { name: point })).toBeVisible();
   return details;

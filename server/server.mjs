@@ -1,6 +1,9 @@
 // Demo content server: the built app, the three catalogue requests, the catalogue images and
 // map tiles of the sample region, in one process, with the app's security headers on every answer.
-//   node server/server.mjs [--port N] [--catalogue DIR] [--dist DIR]
+//   node server/server.mjs [--port N] [--catalogue DIR] [--dist DIR] [--fail TABLES]
+// --fail (tests only) takes a comma list of "categories", "pois" and "routes": those requests
+// answer 500 with a body that is not JSON, as a broken server does, so the app's handling of a
+// table that cannot be imported can be seen.
 // Hosts that the VITE_* settings of the build name are let into the Content-Security-Policy.
 import http from "node:http";
 import fs from "node:fs";
@@ -93,7 +96,8 @@ function readStyle(file) {
  * settings the app was built with (their hosts widen the policy); `tileCacheBytes` bounds the
  * tile cache.
  */
-export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBytes }) {
+export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBytes, failTables = [] }) {
+  const failing = new Set(failTables);
   const headers = Object.entries(securityHeaders(settings));
   const categories = JSON.stringify(readJson(catalogueDir, "categories.json"));
   const routeRows = readJson(catalogueDir, "routes.json");
@@ -121,6 +125,11 @@ export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBy
     });
     res.end(req.method === "HEAD" ? undefined : body);
   };
+  const sendBroken = (req, res) => {
+    const body = "<html><body>Internal Server Error</body></html>";
+    res.writeHead(500, { "content-type": "text/html; charset=utf-8", "cache-control": cachePolicy.never, "access-control-allow-origin": "*" });
+    res.end(req.method === "HEAD" ? undefined : body);
+  };
   const sendTile = (req, res, png) => {
     res.writeHead(200, { "content-type": "image/png", "cache-control": cachePolicy.media, "content-length": png.length });
     res.end(req.method === "HEAD" ? undefined : png);
@@ -136,6 +145,8 @@ export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBy
     const url = new URL(req.url ?? "/", "http://localhost");
     const language = url.searchParams.get("language");
 
+    const table = /^\/el_GR\/api\/(categories|pois|routes)$/.exec(url.pathname)?.[1];
+    if (table && failing.has(table)) return sendBroken(req, res);
     switch (url.pathname) {
       case "/el_GR/api/categories":
         return sendJson(req, res, categories);
@@ -194,9 +205,15 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   if (!fs.existsSync(path.join(distDir, "index.html"))) {
     console.warn(`No built app in ${distDir} (run "npm run build"); serving the catalogue only.`);
   }
+  const failTables = (arg("fail") ?? "").split(",").filter(Boolean);
+  const unknown = failTables.filter((t) => !["categories", "pois", "routes"].includes(t));
+  if (unknown.length > 0) {
+    console.error(`Unknown table for --fail: ${unknown.join(", ")}`);
+    process.exit(2);
+  }
   let server;
   try {
-    server = createServer({ catalogueDir, distDir, settings: process.env });
+    server = createServer({ catalogueDir, distDir, settings: process.env, failTables });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(2);

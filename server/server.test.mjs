@@ -163,6 +163,27 @@ describe("demo content server", () => {
   });
 });
 
+describe("a server told to fail tables", () => {
+  let server;
+  beforeAll(async () => {
+    server = await startServer(["--catalogue", catalogue, "--fail", "pois,routes"]);
+  });
+  afterAll(() => server?.child.kill());
+
+  it("answers those tables 500 with a body that is not JSON, and the others as usual", async () => {
+    for (const p of ["/el_GR/api/pois?status=true&language=en", "/el_GR/api/routes?status=true&language=en"]) {
+      const res = await get(server.port, p);
+      expect(res.status).toBe(500);
+      expect(() => JSON.parse(res.body.toString("utf8"))).toThrow();
+    }
+    expect(await getJson(server.port, "/el_GR/api/categories")).toEqual(read("categories.json"));
+  });
+
+  it("refuses a table it does not know", async () => {
+    await expect(startServer(["--catalogue", catalogue, "--fail", "poi"])).rejects.toThrow(/exited with 2/);
+  });
+});
+
 describe("content security policy", () => {
   const base =
     "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' blob: data:; " +

@@ -2,6 +2,7 @@
 // page for a name outside the table or an argument of the wrong type.
 import type { ComponentType } from "react";
 import { Area, Poi } from "../data/records";
+import { glyphTablesReady } from "../core/icons";
 import { MapPageArguments } from "../core/map_helpers";
 import { globals } from "../services/globals";
 import type { RouteSpec, TransitionKind } from "../services/navigation";
@@ -9,6 +10,7 @@ import { deviceLocaleName } from "../platform/device";
 import { debugLog } from "../platform/log";
 import { ErrorPage } from "../screens/error_page";
 import { LaunchPage } from "../screens/launch_page";
+import { retryingImport, screenLoadFailed } from "../widgets/load_failed";
 
 type PageComponent = ComponentType<Record<string, unknown>>;
 
@@ -24,8 +26,9 @@ interface PageSource {
 }
 
 function screen(file: string, exportName: string): PageSource | undefined {
-  const importModule = screenModules[`../screens/${file}.tsx`] as (typeof screenModules)[string] | undefined;
-  if (!importModule) return undefined;
+  const found = screenModules[`../screens/${file}.tsx`] as (typeof screenModules)[string] | undefined;
+  if (!found) return undefined;
+  const importModule = retryingImport(found);
   const key = `${file}#${exportName}`;
   const load = () => {
     let pending = loadedPages.get(key);
@@ -74,7 +77,7 @@ function setContentLanguageFromDevice(): void {
 
 // One line per route: argument check, page, props, and the transition when not the standard one.
 const routeTable: Readonly<Record<string, RouteDefinition>> = {
-  "/": { check: anyArgument, page: { name: "LaunchPage", load: () => Promise.resolve(LaunchPage as PageComponent) }, props: noProps, onBuild: setContentLanguageFromDevice },
+  "/": { check: anyArgument, page: { name: "LaunchPage", load: () => Promise.resolve(LaunchPage as PageComponent) }, props: () => ({ preload: preloadScreens }), onBuild: setContentLanguageFromDevice },
   "/home": { check: isInteger, page: screen("home_page", "HomePage"), props: (categoryId) => ({ categoryId }), transition: "fade" },
   "/subcategories": { check: isInteger, page: screen("sub_categories_page", "SubCategoriesPage"), props: (categoryId) => ({ categoryId }) },
   "/pois": { check: isInteger, page: screen("pois_page", "PoisPage"), props: (categoryId) => ({ categoryId }) },
@@ -89,6 +92,17 @@ const routeTable: Readonly<Record<string, RouteDefinition>> = {
   "/route_prefs": { check: isBoolean, page: screen("route_prefs_page", "RoutePrefsPage"), props: (fullPage) => ({ fullPage }) },
   "/travel_routes": { check: isInteger, page: screen("travel_routes_page", "TravelRoutesPage"), props: noProps, settingsName: "Travel Routes" },
 };
+
+/**
+ * Fetches the code of every screen now, so a connection lost after the launch leaves them working.
+ * The screens look up their icons as their code runs, so it waits for the glyph tables (which
+ * the start-up loads once the first logo is painted).
+ */
+function preloadScreens(): void {
+  void glyphTablesReady().then(() => {
+    for (const definition of Object.values(routeTable)) definition.page?.load().catch(() => undefined);
+  });
+}
 
 /** The route names whose screens are part of this build. */
 export function routeNames(): string[] {
@@ -116,7 +130,8 @@ export function routes(name: string, arg?: unknown): RouteSpec {
   const error = ErrorPage as PageComponent;
   return {
     pageName: page.name,
-    load: () => page.load().then((component) => component ?? error, () => error),
+    // Code that could not be fetched offers to try again instead of the error page.
+    load: () => page.load().then((component) => component ?? error, () => screenLoadFailed(page.load, error)),
     props: definition.props(arg),
     transition: definition.transition ?? "standard",
     localeScope: true,

@@ -47,6 +47,8 @@ interface GlyphSources {
 // load apart; every screen that draws one opens only once they are in.
 let sources: GlyphSources | undefined;
 let loading: Promise<void> | undefined;
+let announceLoaded: () => void = () => undefined;
+const loaded = new Promise<void>((resolve) => (announceLoaded = resolve));
 
 /**
  * Loads the name tables; resolves once `getIconData` can answer. Loads once; a failed load is
@@ -56,6 +58,7 @@ export function loadGlyphTables(): Promise<void> {
   loading ??= Promise.all([import("../glyphs/mdi_glyphs"), import("../glyphs/material_glyphs"), import("../glyphs/awesome_glyphs")]).then(
     ([mdi, material, awesome]) => {
       sources = { mdi: mdi.mdiGlyphSource, material: material.materialGlyphSource, awesome: awesome.awesomeGlyphSource };
+      announceLoaded();
     },
     (error: unknown) => {
       loading = undefined;
@@ -63,6 +66,11 @@ export function loadGlyphTables(): Promise<void> {
     },
   );
   return loading;
+}
+
+/** Resolves once the name tables are in, without starting their load. */
+export function glyphTablesReady(): Promise<void> {
+  return loaded;
 }
 
 /** Whether the name tables are in, so that a look-up answers. */

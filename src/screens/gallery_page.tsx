@@ -9,6 +9,7 @@ import "swiper/css";
 import "swiper/css/zoom";
 import { getIconData } from "../core/icons";
 import { i18n } from "../services/i18n";
+import { photoAlternative } from "../services/photo_captions";
 import { backgroundDecoration } from "../styling/decorations";
 import { AppBarDefault } from "../widgets/app_bar";
 import { useWindowSize } from "../widgets/cells";
@@ -132,7 +133,7 @@ function ProgressRing({ value, side }: { value: number | undefined; side: number
   );
 }
 
-function GalleryImage({ address }: { address: string }) {
+function GalleryImage({ address, alt }: { address: string; alt: string }) {
   const download = useDownload(address);
   const size = useWindowSize();
   const container = useRef<HTMLDivElement>(null);
@@ -175,7 +176,7 @@ function GalleryImage({ address }: { address: string }) {
       {download.src !== undefined && !failed && (
         <img
           src={download.src}
-          alt=""
+          alt={alt}
           draggable={false}
           className="gallery-image"
           onLoad={(e) => setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
@@ -222,7 +223,7 @@ export function GalleryPage({ images }: GalleryPageProps) {
                 >
                   {images.map((address, index) => (
                     <SwiperSlide key={index} style={{ overflow: "hidden" }}>
-                      <GalleryImage address={address} />
+                      <GalleryImage address={address} alt={photoAlternative(address, index, images.length)} />
                     </SwiperSlide>
                   ))}
                 </Swiper>

@@ -1,7 +1,7 @@
 // The start screen: the top-level categories with the Routes cell, the user and search
 // buttons, and the catalogue refresh (pull-to-refresh, "Try again", a new content language).
 import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
 import { ApiProvider, checkConnectivity } from "../data/api_provider";
 import type { Category } from "../data/records";
 import { globals, useAppSetting } from "../services/globals";
@@ -12,7 +12,18 @@ import { rootScaffoldMessengerKey } from "../widgets/messages";
 import { pushNamed } from "../services/navigation";
 import { useAsync } from "../services/use_async";
 import { watchReachability } from "../platform/network";
-import { argbToCss, createRandomColor, primaryButtonText, primarySwatch, withAlpha } from "../styling/palette";
+import { argbToCss, createRandomColor, withAlpha } from "../styling/palette";
+import {
+  catalogueStatus,
+  failedTables,
+  reportOffline,
+  subscribeCatalogueStatus,
+  trackStage,
+  type CatalogueStatus,
+  type CatalogueTable,
+} from "../services/catalogue_status";
+import type { HttpResponse } from "../data/api_provider";
+import { TryAgainButton } from "../widgets/try_again";
 import { AppBarDefault } from "../widgets/app_bar";
 import { assetUrl } from "../widgets/cells";
 import { CategoriesList, SearchAllButton } from "../widgets/category_list";
@@ -64,31 +75,78 @@ function WaitingView() {
   );
 }
 
-function NoNetworkView({ onTryAgain }: { onTryAgain: () => void }) {
+/**
+ * What the empty home screen says: no network (or no answer), an answer that could not be
+ * read, or a catalogue with nothing to show.
+ */
+export function emptyHomeText(status: CatalogueStatus): string {
+  const failure = status.failed.categories;
+  if (failure === "offline" || failure === "download") return i18n("No network available");
+  if (failure === "import") return i18n("The catalogue could not be loaded.");
+  return i18n("No categories available.");
+}
+
+const tableFailureTexts: Record<CatalogueTable, () => string> = {
+  categories: () => i18n("Categories could not be loaded."),
+  pois: () => i18n("Points of interest could not be loaded."),
+  areas: () => i18n("Routes could not be loaded."),
+};
+
+/** One line per table that failed, in table order. */
+export function failedTableTexts(status: CatalogueStatus): string[] {
+  return failedTables(status).map((table) => tableFailureTexts[table]());
+}
+
+function NoNetworkView({ text, onTryAgain }: { text: string; onTryAgain: () => void }) {
   return (
     <IonContent className="home-no-network">
       <div style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 12, padding: 16 }}>
-        <h2 style={{ margin: 0, fontSize: "calc(1.3 * 14px)", fontWeight: "normal", textAlign: "center" }}>{i18n("No network available")}</h2>
-        <IonButton
-          fill="clear"
-          onClick={onTryAgain}
-          style={{
-            "--background": primarySwatch.css,
-            "--background-hover": primarySwatch.shadeCss(300),
-            "--background-activated": primarySwatch.shadeCss(400),
-            // White on this light grey cannot be read; the palette's dark text reads at about 14:1.
-            "--color": primaryButtonText,
-            fontSize: "calc(1.3 * 14px)",
-            textTransform: "none",
-            minHeight: 44,
-          }}
-        >
-          {i18n("Try again")}
-        </IonButton>
+        <div role="alert">
+          <h2 style={{ margin: 0, fontSize: "calc(1.3 * 14px)", fontWeight: "normal", textAlign: "center" }}>{text}</h2>
+        </div>
+        <TryAgainButton onClick={onTryAgain} />
       </div>
     </IonContent>
   );
 }
+
+/** Above the list when part of the catalogue could not be loaded: which part, and "Try again". */
+function FailedTablesBanner({ lines, onTryAgain }: { lines: readonly string[]; onTryAgain: () => void }) {
+  return (
+    <div className="home-failed-tables">
+      <div role="alert" className="home-failed-tables-text">
+        {lines.map((line) => (
+          <div key={line}>{line}</div>
+        ))}
+      </div>
+      <TryAgainButton onClick={onTryAgain} fontSize="16px" />
+    </div>
+  );
+}
+
+type Step = (provider: ApiProvider) => { download: () => Promise<HttpResponse>; inject: (response: HttpResponse) => Promise<unknown> };
+
+// A fetch (download, then the import of its answer on the same client) whose failing stage is recorded.
+function trackedFetch(table: CatalogueTable, step: Step): () => Promise<unknown> {
+  return async () => {
+    const { download, inject } = step(new ApiProvider());
+    const response = await trackStage(table, "download", download);
+    return trackStage(table, "import", () => inject(response));
+  };
+}
+
+const refreshSteps = [
+  trackedFetch("categories", (p) => ({ download: () => p.downloadCategories(), inject: (r) => p.injectCategories(r) })),
+  trackedFetch("pois", (p) => ({ download: () => p.downloadPois(), inject: (r) => p.injectPois(r) })),
+  trackedFetch("areas", (p) => ({ download: () => p.downloadAreas(), inject: (r) => p.injectAreas(r) })),
+];
+
+// No network at a refresh: what had failed has now failed for that reason.
+const trackedConnectivity: typeof checkConnectivity = (onNoNetwork, onNetwork) =>
+  checkConnectivity((reachability) => {
+    reportOffline(failedTables());
+    onNoNetwork(reachability);
+  }, onNetwork);
 
 export function HomePage({ categoryId }: HomePageProps) {
   // Before the first build: the tour steps of every screen draw their colours from it.
@@ -101,6 +159,7 @@ export function HomePage({ categoryId }: HomePageProps) {
   const [isConnected, setIsConnected] = useState(true);
   const language = useAppSetting("contentLanguage");
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const status = useSyncExternalStore(subscribeCatalogueStatus, catalogueStatus);
 
   useEffect(() => {
     let active = true;
@@ -126,11 +185,7 @@ export function HomePage({ categoryId }: HomePageProps) {
 
   const refreshData = useCallback((): Promise<void> => {
     setIsRefreshing(true);
-    void refreshCatalogue(checkConnectivity, [
-      () => new ApiProvider().fetchCategories(),
-      () => new ApiProvider().fetchPois(),
-      () => new ApiProvider().fetchAreas(),
-    ]).then((success) => {
+    void refreshCatalogue(trackedConnectivity, refreshSteps).then((success) => {
       showDelayedAlertMessage(success);
       setIsRefreshing(false);
     });
@@ -157,15 +212,18 @@ export function HomePage({ categoryId }: HomePageProps) {
   if (isRefreshing || topLevel === undefined) body = <WaitingView />;
   else if (topLevel.length > 0)
     body = (
-      <Tutor
-        featureId="home_categories"
-        title={i18n("Browse through categories")}
-        description={i18n("Use the scrolling list to browse through various categories of points of interest.")}
-        tapTarget={<Icon glyph={getIconData("Material Icons:list")} size={28} color="#000000" />}
-        child={<CategoriesList parentId={categoryId} onRefresh={isConnected ? refreshData : undefined} withRoutesCell />}
-      />
+      <>
+        {failedTables(status).length > 0 && <FailedTablesBanner lines={failedTableTexts(status)} onTryAgain={tryAgain} />}
+        <Tutor
+          featureId="home_categories"
+          title={i18n("Browse through categories")}
+          description={i18n("Use the scrolling list to browse through various categories of points of interest.")}
+          tapTarget={<Icon glyph={getIconData("Material Icons:list")} size={28} color="#000000" />}
+          child={<CategoriesList parentId={categoryId} onRefresh={isConnected ? refreshData : undefined} withRoutesCell />}
+        />
+      </>
     );
-  else body = <NoNetworkView onTryAgain={tryAgain} />;
+  else body = <NoNetworkView text={emptyHomeText(status)} onTryAgain={tryAgain} />;
 
   return (
     <IonPage data-route="/home">

@@ -40,6 +40,7 @@ function launch(options: Options = {}) {
   const log: string[] = [];
   const calls: string[] = [];
   const replacedAt: number[] = [];
+  const reports: string[] = [];
   let providers = 0;
   let answerNetwork: (() => void) | undefined;
 
@@ -94,10 +95,11 @@ function launch(options: Options = {}) {
     replaceWithHome: () => replacedAt.push(Date.now()),
     random: options.random ?? (() => 0),
     timeScale: options.timeScale,
+    report: (table, outcome) => reports.push(`${table} ${outcome}`),
   });
   state.initState();
   if (options.openPreferences ?? true) state.preferencesOpened();
-  return { state, log, calls, replacedAt, answerNetwork: () => answerNetwork?.() };
+  return { state, log, calls, replacedAt, reports, answerNetwork: () => answerNetwork?.() };
 }
 
 beforeEach(() => {
@@ -198,6 +200,20 @@ describe("downloads and imports", () => {
     const { calls } = launch({ imports: { pois: 3000 } });
     await vi.advanceTimersByTimeAsync(20000);
     expect(calls.filter((c) => c.startsWith("inject"))).toHaveLength(3);
+  });
+});
+
+describe("what each table's end is reported as", () => {
+  test.each<[string, Options, string[]]>([
+    ["all loaded", {}, ["categories loaded", "areas loaded", "pois loaded"]],
+    ["no network", { network: "none" }, ["categories offline", "pois offline", "areas offline"]],
+    ["a reachability query that rejects", { network: "rejects" }, ["categories offline", "pois offline", "areas offline"]],
+    ["a failed download", { downloads: { pois: "fail" } }, ["pois download", "categories loaded", "areas loaded"]],
+    ["a failed import with the network up", { imports: { categories: "fail" } }, ["categories import", "areas loaded", "pois loaded"]],
+  ])("%s", async (_, options, expected) => {
+    const { reports } = launch(options);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(reports).toEqual(expected);
   });
 });
 

@@ -14,6 +14,9 @@ export const partnerLogos: readonly string[] = Object.freeze([
   "assets/images/logos/PP8_JOLV.png",
 ]);
 
+/** The partners' names as their logos show them, by position: the logos' text alternatives. */
+export const partnerNames: readonly string[] = Object.freeze(["KRAV", "ZEQ", "WEMB", "DAQ", "NOIX", "QUMBA", "YULT", "JOLV"]);
+
 export const mainLogo = "assets/images/logos/logo_1024.jpg";
 
 /** Durations in milliseconds at time scale 1. */
@@ -31,6 +34,8 @@ export const launchTimings = Object.freeze({
 export function flipDuration(r: number): number {
   return Math.trunc(launchTimings.flipMin + launchTimings.flipSpread * r);
 }
+
+type Table = "pois" | "categories" | "areas";
 
 /** What the launch screen needs of a content-server client; one new instance per call. */
 export interface LaunchProvider<R> {
@@ -52,7 +57,11 @@ export interface LaunchDependencies<R> {
   random?: () => number;
   /** Multiplies every duration (tests run the sequence faster). */
   timeScale?: number;
+  /** Told how each table ended: loaded, or why not; the home screen shows the failures. */
+  report?: (table: Table, outcome: TableOutcome) => void;
 }
+
+export type TableOutcome = "loaded" | "offline" | "download" | "import";
 
 /** What the screen draws; a new object after every change. */
 export interface LaunchSnapshot {
@@ -72,7 +81,6 @@ export interface LaunchSnapshot {
   readonly mainLogoOpacityMs: number;
 }
 
-type Table = "pois" | "categories" | "areas";
 
 /** Where one table of the catalogue stands during the launch. */
 export interface TableLoad<R> {
@@ -180,6 +188,7 @@ export class LaunchAnimationState<R> {
     const onNoNetwork = () => {
       if (this.disposed) return;
       this.deps.log("failure");
+      for (const table of ["categories", "pois", "areas"] as const) this.report(table, "offline");
       this.connectivityAnswered = true;
       this.downloading = false;
       this.rebuild();
@@ -217,6 +226,7 @@ export class LaunchAnimationState<R> {
         if (this.disposed) return;
         // No response: this table is not imported, and the launch goes on without it.
         this.deps.log(`${table} download failed: ${describe(error)}`);
+        this.report(table, "download");
         load.failed = true;
         load.downloaded = true;
         this.checkAllWebServicesDone();
@@ -251,14 +261,15 @@ export class LaunchAnimationState<R> {
 
   private inject(table: Table, run: (provider: LaunchProvider<R>, response: R) => Promise<unknown>): void {
     const load = this.tables[table];
-    const done = () => {
+    const done = (outcome?: TableOutcome) => {
       if (this.disposed) return;
+      if (outcome) this.report(table, outcome);
       load.imported = true;
       this.checkAllDataInjected();
     };
     const response = load.response;
     if (response === undefined) {
-      void Promise.resolve().then(done);
+      void Promise.resolve().then(() => done());
       return;
     }
     let pending: Promise<unknown>;
@@ -267,11 +278,14 @@ export class LaunchAnimationState<R> {
     } catch (error) {
       pending = Promise.reject(error);
     }
-    pending.then(done, (error: unknown) => {
-      // A failed import leaves its table as it is; the home page offers "Try again".
-      this.deps.log(`${table} import failed: ${describe(error)}`);
-      done();
-    });
+    pending.then(
+      () => done("loaded"),
+      (error: unknown) => {
+        // A failed import leaves its table as it is; the home page says so and offers "Try again".
+        this.deps.log(`${table} import failed: ${describe(error)}`);
+        done("import");
+      },
+    );
   }
 
   checkAllDataInjected(): void {
@@ -295,6 +309,14 @@ export class LaunchAnimationState<R> {
       this.rebuild();
       if (!this.injecting) this.replaceWithHome();
     });
+  }
+
+  private report(table: Table, outcome: TableOutcome): void {
+    try {
+      this.deps.report?.(table, outcome);
+    } catch (error) {
+      this.deps.log(`${table} status: ${describe(error)}`);
+    }
   }
 
   private replaceWithHome(): void {

@@ -13,7 +13,14 @@ import { debugLog } from "../platform/log";
 import { openPreferences } from "../platform/preferences";
 import { useWindowSize } from "../widgets/cached_image";
 import { HiddenPageHeading } from "../widgets/page_heading";
-import { LaunchAnimationState, mainLogo, type LaunchSnapshot } from "./launch_logic";
+import { reportOffline, reportTableFailed, reportTableLoaded } from "../services/catalogue_status";
+import { LaunchAnimationState, mainLogo, partnerNames, type LaunchSnapshot, type TableOutcome } from "./launch_logic";
+
+function reportTable(table: "categories" | "pois" | "areas", outcome: TableOutcome): void {
+  if (outcome === "loaded") reportTableLoaded(table);
+  else if (outcome === "offline") reportOffline([table]);
+  else reportTableFailed(table, outcome);
+}
 
 function createLaunchState(): LaunchAnimationState<HttpResponse> {
   return new LaunchAnimationState<HttpResponse>({
@@ -25,6 +32,7 @@ function createLaunchState(): LaunchAnimationState<HttpResponse> {
       pushReplacementNamed("/home", 0).catch((error: unknown) => debugLog(`navigation: ${String(error)}`));
     },
     timeScale: animationTimeScale(),
+    report: reportTable,
   });
 }
 
@@ -61,7 +69,7 @@ function LogoGrid({ snapshot, images, geometry }: { snapshot: LaunchSnapshot; im
         {images.map((path, index) => (
           <div key={path} className="launch-cell">
             <div className="launch-flip" style={{ animationDuration: `${snapshot.flipDurations[index] ?? 0}ms` }}>
-              <img className="launch-logo" src={path} alt={`${i18n("Partner logo")} ${index + 1}`} style={{ width: logoWidth }} draggable={false} />
+              <img className="launch-logo" src={path} alt={partnerNames[index] ?? ""} style={{ width: logoWidth }} draggable={false} />
             </div>
           </div>
         ))}
@@ -87,10 +95,20 @@ function MainLogo({ snapshot, geometry }: { snapshot: LaunchSnapshot; geometry: 
   );
 }
 
-export function LaunchPage() {
+export interface LaunchPageProps {
+  /** Fetches the code of the screens that follow, while the logos turn. */
+  preload?: () => void;
+}
+
+export function LaunchPage({ preload }: LaunchPageProps) {
   const [state] = useState(createLaunchState);
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const { width, height } = useWindowSize();
+
+  useEffect(() => {
+    // Once the launch is over the connection may be gone; the screens are in by then.
+    preload?.();
+  }, [preload]);
 
   useEffect(() => {
     state.initState();

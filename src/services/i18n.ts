@@ -168,6 +168,18 @@ const ownRows: readonly (readonly [en: string, el: string])[] = [
   ["Bosnian Herzegovinian", "Βοσνιακά"],
   // Log-in
   ["The account could not be read or saved on this device. Please try again.", "Δεν ήταν δυνατή η ανάγνωση ή η αποθήκευση του λογαριασμού σε αυτή τη συσκευή. Δοκιμάστε ξανά."],
+  // What could not be loaded, and what a search found.
+  ["The catalogue could not be loaded.", "Δεν ήταν δυνατή η φόρτωση του καταλόγου."],
+  ["No categories available.", "Δεν υπάρχουν διαθέσιμες κατηγορίες."],
+  ["Categories could not be loaded.", "Δεν ήταν δυνατή η φόρτωση των κατηγοριών."],
+  ["Points of interest could not be loaded.", "Δεν ήταν δυνατή η φόρτωση των σημείων ενδιαφέροντος."],
+  ["Routes could not be loaded.", "Δεν ήταν δυνατή η φόρτωση των διαδρομών."],
+  ["Points of interest could not be loaded. Try again from the home screen.", "Δεν ήταν δυνατή η φόρτωση των σημείων ενδιαφέροντος. Δοκιμάστε ξανά από την αρχική οθόνη."],
+  ["This screen could not be loaded. Check the connection and try again.", "Δεν ήταν δυνατή η φόρτωση αυτής της οθόνης. Ελέγξτε τη σύνδεση και δοκιμάστε ξανά."],
+  ["No points found", "Δεν βρέθηκαν σημεία"],
+  ["1 point found", "Βρέθηκε 1 σημείο"],
+  ["%1 points found", "Βρέθηκαν %1 σημεία"],
+  ["photo %1 of %2", "φωτογραφία %1 από %2"],
 ];
 
 type Entry = ReadonlyMap<string, string>;

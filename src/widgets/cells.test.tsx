@@ -124,7 +124,11 @@ describe("cells in the page", () => {
     expect([...host.querySelectorAll(".large-cell-info")].map((e) => e.textContent)).toEqual(["3 Km"]);
     expect(host.querySelector(".free-cell-title")?.textContent).toBe(title);
     expect(host.querySelector(".free-cell-info")).toBeNull();
+    // Named by what it shows, the shortened title read whole: no label of its own.
     const tappable = host.querySelector("[role=button]")!;
-    expect(tappable.getAttribute("aria-label")).toBe(title);
+    expect(tappable.hasAttribute("aria-label")).toBe(false);
+    expect(tappable.querySelector(".visually-hidden")?.textContent).toBe(title);
+    expect(host.querySelectorAll(".visually-hidden")).toHaveLength(1);
+    expect([...host.querySelectorAll(".large-cell-title [aria-hidden='true']")].map((e) => e.textContent)).toEqual([`${title.slice(0, 32)}...`]);
   });
 });

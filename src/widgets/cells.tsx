@@ -53,7 +53,7 @@ export function InfoPill({ text, maxWidth, className, style }: { text: string; m
 
 interface TapProps {
   onTap?: () => void;
-  /** Accessible name of the cell; the whole title by default. */
+  /** Accessible name of the cell; by default the texts it shows, the title whole. */
   label?: string;
 }
 
@@ -72,16 +72,19 @@ export const LargeCell = memo(function LargeCell(props: LargeCellProps) {
   const { height, marker, imageAddress, title, animated = true, info } = props;
   const { width } = useWindowSize();
   const maxTextWidth = width * 0.8;
+  const shown = shortenTitle(title);
   return (
     <div
       className="large-cell"
-      {...tapAttributes(props.onTap, props.label ?? (info ? `${title}, ${info}` : title))}
+      {...tapAttributes(props.onTap, props.label)}
       style={{ position: "relative", height, background: "black", overflow: "hidden", cursor: props.onTap ? "pointer" : undefined }}
     >
       <div style={{ position: "absolute", inset: 0 }}>
         <CachedImage address={imageAddress} marker={marker} animated={animated} />
       </div>
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 2, background: "black" }} />
+      {/* A shortened title is read whole. */}
+      {shown !== title && <span className="visually-hidden">{title}</span>}
       <div
         className="large-cell-title"
         style={{
@@ -100,8 +103,8 @@ export const LargeCell = memo(function LargeCell(props: LargeCellProps) {
           borderTopLeftRadius: 45,
         }}
       >
-        <FitText fontSize={20} maxWidth={maxTextWidth} style={{ color: "black", textAlign: "right" }}>
-          {shortenTitle(title)}
+        <FitText fontSize={20} maxWidth={maxTextWidth} style={{ color: "black", textAlign: "right" }} hidden={shown !== title}>
+          {shown}
         </FitText>
       </div>
       {info !== undefined && <InfoPill className="large-cell-info" text={info} maxWidth={maxTextWidth} />}
@@ -124,7 +127,7 @@ export const FreeCell = memo(function FreeCell(props: FreeCellProps) {
   return (
     <div
       className="free-cell"
-      {...tapAttributes(props.onTap, props.label ?? (info ? `${title}, ${info}` : title))}
+      {...tapAttributes(props.onTap, props.label)}
       style={{
         margin: "0 15px 8px",
         padding: "0 0 12px",

@@ -15,13 +15,15 @@ export interface FitTextProps {
   /** The widest the line may be; the width of the box it is in when not given. */
   maxWidth?: number;
   style?: CSSProperties;
+  /** Drawn only: assistive technology reads another text in its place. */
+  hidden?: boolean;
 }
 
 /**
  * Shrinks the font size rather than transforming the line, so the line takes only the room it
  * is drawn in (a title tab hugs its text).
  */
-export function FitText({ children, fontSize, maxWidth, style }: FitTextProps) {
+export function FitText({ children, fontSize, maxWidth, style, hidden }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
@@ -43,7 +45,7 @@ export function FitText({ children, fontSize, maxWidth, style }: FitTextProps) {
     return () => observer?.disconnect();
   }, [children, fontSize, maxWidth]);
   return (
-    <span ref={ref} style={{ display: "inline-block", whiteSpace: "nowrap", fontSize: fontSize * scale, lineHeight: 1.2, ...style }}>
+    <span ref={ref} aria-hidden={hidden || undefined} style={{ display: "inline-block", whiteSpace: "nowrap", fontSize: fontSize * scale, lineHeight: 1.2, ...style }}>
       {children}
     </span>
   );

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase, type AppDatabase } from "../data/database";
 import { Category, Poi } from "../data/records";
 import { globals } from "../services/globals";
-import { poiDistance, searchFailureText, sortedPois, usePoiSearch, type PoiSearchState } from "./pois_list";
+import { setUiLocale } from "../services/i18n";
+import { foundText, poiDistance, searchFailureText, sortedPois, usePoiSearch, type PoiSearchState } from "./pois_list";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -19,6 +20,24 @@ function poi(fields: Partial<ConstructorParameters<typeof Poi>[0]> = {}): Poi {
 }
 
 const device = { latitude: 40.5, longitude: 21.2 };
+
+describe("foundText", () => {
+  it.each([
+    ["en_US", 0, "No points found"],
+    ["en_US", 1, "1 point found"],
+    ["en_US", 12, "12 points found"],
+    ["el_GR", 0, "Δεν βρέθηκαν σημεία"],
+    ["el_GR", 1, "Βρέθηκε 1 σημείο"],
+    ["el_GR", 240, "Βρέθηκαν 240 σημεία"],
+  ])("%s, %i", (locale, count, text) => {
+    setUiLocale(locale);
+    try {
+      expect(foundText(count)).toBe(text);
+    } finally {
+      setUiLocale("en_US");
+    }
+  });
+});
 
 describe("poiDistance", () => {
   it.each([

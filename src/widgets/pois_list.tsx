@@ -3,7 +3,7 @@
 // near the viewport are in the page, so a catalogue of thousands of points
 // scrolls as lightly as a short one.
 import { IonContent } from "@ionic/react";
-import { memo, useCallback, useMemo, useRef, type CSSProperties } from "react";
+import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
 import type { Poi } from "../data/records";
 import { PoiExtensions } from "../data/poi_extensions";
 import { globals, useAppSetting } from "../services/globals";
@@ -14,6 +14,7 @@ import { cellHeight, distanceFormat } from "../core/list_helpers";
 import { poiMarker } from "../data/markers";
 import { pushNamed } from "../services/navigation";
 import { useAsync } from "../services/use_async";
+import { catalogueStatus, subscribeCatalogueStatus } from "../services/catalogue_status";
 import type { DevicePosition } from "../services/user_location";
 import { backgroundDecoration } from "../styling/decorations";
 import { FreeCell, LargeCell, cellImageAddress, useWindowSize } from "./cells";
@@ -72,6 +73,21 @@ export function usePoiSearch(categoryId: number, searchText: string): PoiSearchS
   }, [answer, latest]);
 }
 
+/** What the list's live region says once a search has answered with `count` points. */
+export function foundText(count: number): string {
+  if (count === 0) return i18n("No points found");
+  if (count === 1) return i18n("1 point found");
+  return i18n("%1 points found").replace("%1", String(count));
+}
+
+/** The last answer's count, as the live region says it; kept while a newer search runs. */
+function useFoundAnnouncement(search: PoiSearchState, emptyText: string | undefined): string {
+  const [text, setText] = useState("");
+  const next = search.status === "ready" ? (search.pois.length === 0 && emptyText !== undefined ? emptyText : foundText(search.pois.length)) : undefined;
+  if (next !== undefined && next !== text) setText(next);
+  return next ?? text;
+}
+
 export interface PoiCellProps {
   poi: Poi;
   height: number;
@@ -107,6 +123,7 @@ export interface PoisListProps {
 }
 
 const failureGlyph = getIconData("Material Icons:error_outline");
+const emptyGlyph = getIconData("Material Icons:search_off");
 
 /** The list of the points of a search answer, in the screen's scroller. */
 export function PoisList({ search, searchText, position, sortByDistance }: PoisListProps) {
@@ -126,6 +143,11 @@ export function PoisList({ search, searchText, position, sortByDistance }: PoisL
   );
   const rowKey = useCallback((index: number) => shown[index].id, [shown]);
 
+  // A list left empty by a points download or import that failed says so, not "nothing found".
+  const poisFailed = useSyncExternalStore(subscribeCatalogueStatus, () => catalogueStatus().failed.pois !== undefined);
+  const failedText = poisFailed ? i18n("Points of interest could not be loaded. Try again from the home screen.") : undefined;
+  const announcement = useFoundAnnouncement(search, failedText);
+
   let body;
   if (search.status === "failed") {
     body = (
@@ -136,6 +158,19 @@ export function PoisList({ search, searchText, position, sortByDistance }: PoisL
     );
   } else if (search.status === "loading" && search.pois.length === 0) {
     body = <ProgressIndicator />;
+  } else if (search.status === "ready" && shown.length === 0) {
+    body =
+      failedText !== undefined ? (
+        <div className="pois-list-failure" style={failureStyle}>
+          <Icon glyph={failureGlyph} size={28} color="#B71C1C" />
+          <span role="alert">{failedText}</span>
+        </div>
+      ) : (
+        <div className="pois-list-empty" style={emptyStyle}>
+          <Icon glyph={emptyGlyph} size={28} color="#424242" />
+          <span>{i18n("No points found")}</span>
+        </div>
+      );
   } else {
     body = (
       <VirtualList
@@ -158,6 +193,11 @@ export function PoisList({ search, searchText, position, sortByDistance }: PoisL
       data-search-status={search.status}
       data-search-text={searchText}
       style={{ ...backgroundDecoration(), "--background": "transparent" } as CSSProperties}>
+      {/* Mounted from the start, so that each new count is announced; no role of its own, so the
+          floating messages stay the page's one status. */}
+      <div className="visually-hidden pois-found" aria-live="polite" aria-atomic="true">
+        {announcement}
+      </div>
       <div style={{ paddingTop: 1 }}>{body}</div>
     </IonContent>
   );
@@ -175,3 +215,5 @@ const failureStyle: CSSProperties = {
   fontSize: 16,
   boxShadow: "0 1px 4px rgba(0, 0, 0, 0.25)",
 };
+
+const emptyStyle: CSSProperties = { ...failureStyle, color: "#212121" };

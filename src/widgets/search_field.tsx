@@ -93,7 +93,6 @@ export function SearchField({ label, onSearch, debounceMs = searchDebounceMs, sw
             className="search-field-label"
             onClick={openField}
             style={{
-              all: "unset",
               cursor: "pointer",
               width: "100%",
               height: "100%",
@@ -103,12 +102,11 @@ export function SearchField({ label, onSearch, debounceMs = searchDebounceMs, sw
               fontSize: 20,
               textShadow: "0 0 0 #000",
               textAlign: "left",
-              overflow: "hidden",
-              whiteSpace: "nowrap",
-              textOverflow: "ellipsis",
+              minWidth: 0,
             }}
           >
-            {label}
+            {/* A flex box cannot end its text with an ellipsis; the inner block can. */}
+            <span className="search-field-label-text">{label}</span>
           </button>
         </div>
         <div style={slide(open, "100%")} aria-hidden={!open} inert={!open}>
@@ -120,12 +118,15 @@ export function SearchField({ label, onSearch, debounceMs = searchDebounceMs, sw
             autoComplete="off"
             spellCheck={false}
             aria-label={label}
+            placeholder={i18n("Search")}
+            className="search-field-input"
             value={text}
             onChange={(e) => changeText(e.target.value)}
             style={{
               width: "100%",
+              height: 44,
+              boxSizing: "border-box",
               border: "none",
-              outline: "none",
               background: "transparent",
               fontSize: 20,
               color: searchTextColor,
@@ -145,7 +146,6 @@ export function SearchField({ label, onSearch, debounceMs = searchDebounceMs, sw
         tabIndex={open ? 0 : -1}
         onClick={open ? closeOrClear : openField}
         style={{
-          all: "unset",
           cursor: "pointer",
           width: 48,
           height: 48,

@@ -5,13 +5,16 @@ import type { KeyboardEvent } from "react";
 export interface TapAttributes {
   readonly role: "button";
   readonly tabIndex: 0;
-  readonly "aria-label": string;
+  readonly "aria-label": string | undefined;
   readonly onClick: () => void;
   readonly onKeyDown: (event: KeyboardEvent) => void;
 }
 
-/** A button's attributes for `onTap` named `label`; none without an action. */
-export function tapAttributes(onTap: (() => void) | undefined, label: string): TapAttributes | Record<string, never> {
+/**
+ * A button's attributes for `onTap` named `label`; none without an action. Without a label the
+ * button is named by the texts it shows.
+ */
+export function tapAttributes(onTap: (() => void) | undefined, label?: string): TapAttributes | Record<string, never> {
   if (!onTap) return {};
   return {
     role: "button",

@@ -197,6 +197,8 @@ export function TravelRoutesList() {
                 className="route-pager"
                 role="region"
                 aria-label={i18n("Routes")}
+                // Focusable, so the keyboard can page through the cards with the arrow keys.
+                tabIndex={0}
                 data-current={current}
                 data-count={count}
                 onScroll={onScroll}

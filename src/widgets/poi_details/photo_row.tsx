@@ -7,6 +7,7 @@ import { hasLocation, isUsablePosition } from "../../core/coordinates";
 import { distanceFormat, landscapeMode } from "../../core/list_helpers";
 import { i18n } from "../../services/i18n";
 import { pushNamed } from "../../services/navigation";
+import { rememberPhotoCaption } from "../../services/photo_captions";
 import { useAsync } from "../../services/use_async";
 import type { LocationVisit } from "../../services/user_location";
 import { CachedImage, cellImageAddress, InfoPill, useWindowSize } from "../cells";
@@ -18,7 +19,8 @@ import { Field } from "./fields";
 import { glyphs } from "./glyphs";
 import { onOpen } from "./scroll_into_view";
 
-function DistanceBadge({ poi, visit }: { poi: Poi; visit: LocationVisit }) {
+/** The distance from the device as the badge shows it; none while no position is known. */
+function useDistanceText(poi: Poi, visit: LocationVisit): string | undefined {
   const size = useWindowSize();
   const landscape = landscapeMode(size);
   const located = hasLocation(poi);
@@ -26,9 +28,8 @@ function DistanceBadge({ poi, visit }: { poi: Poi; visit: LocationVisit }) {
   // again after a rotation, as the screen is laid out anew.
   const { latest } = useAsync(() => visit.getLocationData(), [visit, landscape], located);
   const position = latest?.status === "done" ? latest.value : undefined;
-  if (!located || !isUsablePosition(position)) return null;
-  const text = distanceFormat(PoiExtensions.distanceFromUser(poi, position));
-  return <InfoPill className="poi-distance" text={text} maxWidth={size.width * 0.8} style={{ pointerEvents: "none" }} />;
+  if (!located || !isUsablePosition(position)) return undefined;
+  return distanceFormat(PoiExtensions.distanceFromUser(poi, position));
 }
 
 export function PhotoRow({ poi, visit }: { poi: Poi; visit: LocationVisit }) {
@@ -36,16 +37,18 @@ export function PhotoRow({ poi, visit }: { poi: Poi; visit: LocationVisit }) {
   const size = useWindowSize();
   const marker = useCallback(() => poiMarker(poi), [poi]);
   const address = cellImageAddress("poi", poi.image);
+  const distance = useDistanceText(poi, visit);
   if (address === undefined) return null;
   const height = landscapeMode(size) ? size.height / 2 : (size.width * 2) / 3;
   const open = () => {
+    rememberPhotoCaption(address, poi.title);
     void pushNamed("/gallery", [address]);
   };
   return (
     <div
       ref={rowKey}
       data-field={Field.images}
-      {...tapAttributes(open, i18n("Photo viewer"))}
+      {...tapAttributes(open, distance === undefined ? i18n("Photo viewer") : `${i18n("Photo viewer")}, ${distance}`)}
       style={{ ...cardShapeBordered(), ...cardMargin(), ...cardElevation, position: "relative", height, cursor: "pointer" }}
     >
       <Tutor
@@ -61,7 +64,9 @@ export function PhotoRow({ poi, visit }: { poi: Poi; visit: LocationVisit }) {
           </div>
         }
       />
-      <DistanceBadge poi={poi} visit={visit} />
+      {distance !== undefined && (
+        <InfoPill className="poi-distance" text={distance} maxWidth={size.width * 0.8} style={{ pointerEvents: "none" }} />
+      )}
     </div>
   );
 }

@@ -1,0 +1,273 @@
+// What keyboard and screen-reader users meet: a focus ring on every kind of control, names that
+// say what the control shows, the search's count and empty answer, and a search field that can
+// be hit and read.
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { phone, startApp, topPage, waitForRoute } from "./helpers";
+
+test.use({ ...phone });
+
+const securePrefix = "capacitor-storage_";
+
+// ---- colour arithmetic (WCAG 2 relative luminance) ----
+
+function rgb(css: string): [number, number, number] {
+  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+  return [r, g, b];
+}
+
+function luminance(css: string): number {
+  const [r, g, b] = rgb(css).map((c) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const bar = "rgb(238, 238, 238)";
+const white = "rgb(255, 255, 255)";
+
+// ---- focus ----
+
+/** Presses Tab until `target` (or the control it lives in) has the keyboard focus. */
+async function tabTo(page: Page, target: Locator, presses = 80): Promise<void> {
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press("Tab");
+    const focused = await target.evaluate((el) => {
+      let active: Element | null = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      const host = (el.getRootNode() as ShadowRoot).host as Element | undefined;
+      return active !== null && (active === el || el.contains(active) || active === host || (host?.contains(active) ?? false));
+    });
+    if (focused) return;
+  }
+  throw new Error("the control never took the focus");
+}
+
+interface Ring {
+  readonly style: string;
+  readonly width: number;
+  readonly color: string;
+}
+
+/** The focus ring drawn for the control: its outline, or the frame its ::after draws over it. */
+async function ringOf(target: Locator): Promise<Ring> {
+  return target.evaluate((el) => {
+    const host = ((el.getRootNode() as ShadowRoot).host as HTMLElement | undefined) ?? (el as HTMLElement);
+    const s = getComputedStyle(host);
+    if (s.outlineStyle !== "none" && parseFloat(s.outlineWidth) > 0) {
+      return { style: s.outlineStyle, width: parseFloat(s.outlineWidth), color: s.outlineColor };
+    }
+    const after = getComputedStyle(host, "::after");
+    return { style: after.borderTopStyle, width: parseFloat(after.borderTopWidth) || 0, color: after.borderTopColor };
+  });
+}
+
+async function expectRing(page: Page, target: Locator, what: string): Promise<void> {
+  await tabTo(page, target);
+  const ring = await ringOf(target);
+  expect(ring.style, `${what}: ring style`).toBe("solid");
+  expect(ring.width, `${what}: ring width`).toBeGreaterThanOrEqual(3);
+  expect(contrast(ring.color, bar), `${what}: against the bar`).toBeGreaterThanOrEqual(3);
+  expect(contrast(ring.color, white), `${what}: against the page`).toBeGreaterThanOrEqual(3);
+}
+
+test.describe("a visible focus ring", () => {
+  test("on the app-bar and floating buttons and on the list cells", async ({ page }) => {
+    await startApp(page);
+    const home = topPage(page, "/home");
+    await expectRing(page, home.getByRole("button", { name: "User Settings" }), "user settings");
+    await expectRing(page, home.getByRole("button", { name: "Culture", exact: true }), "large cell");
+    await expectRing(page, home.getByRole("button", { name: "Search", exact: true }), "floating search button");
+
+    await home.getByRole("button", { name: "Culture", exact: true }).click();
+    const sub = await waitForRoute(page, "/subcategories");
+    await expect(sub.getByRole("button", { name: "Show on Map" })).toBeEnabled();
+    await expectRing(page, sub.getByRole("button", { name: "Back" }), "back");
+    await expectRing(page, sub.getByRole("button", { name: "Show on Map" }), "map");
+    await expectRing(page, sub.getByRole("button", { name: "Get help!" }), "help");
+  });
+
+  test("on the card cells", async ({ page }) => {
+    await page.addInitScript((key) => localStorage.setItem(key, "false"), `${securePrefix}largeCellView`);
+    await startApp(page);
+    const home = topPage(page, "/home");
+    await expect(home.locator(".free-cell").first()).toBeVisible();
+    await expectRing(page, home.getByRole("button", { name: "Nature", exact: true }), "card cell");
+  });
+
+  test("on the search field's label, its clear and close buttons", async ({ page }) => {
+    await startApp(page);
+    await topPage(page, "/home").getByRole("button", { name: "Search", exact: true }).click();
+    const search = await waitForRoute(page, "/pois_search");
+    await expectRing(page, search.getByRole("button", { name: "Search", exact: true }), "search label");
+    await page.keyboard.press("Enter");
+    await expect(search.getByRole("searchbox", { name: "Search" })).toBeFocused();
+    await expectRing(page, search.getByRole("button", { name: "Close search" }), "close search");
+    await search.getByRole("searchbox", { name: "Search" }).fill("castle");
+    await expectRing(page, search.getByRole("button", { name: "Clear search" }), "clear search");
+  });
+
+  test('on "Try again"', async ({ page }) => {
+    await page.route("**/el_GR/api/**", (route) => route.abort("internetdisconnected"));
+    await startApp(page);
+    await expectRing(page, topPage(page, "/home").getByRole("button", { name: "Try again" }), "try again");
+  });
+});
+
+// ---- names ----
+
+// 12.6 km due north of Kastrania Castle.
+const nearKastrania = { latitude: 40.614 + 12.6 / 111.195, longitude: 21.417 };
+
+test.describe("names match what is seen", () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation(nearKastrania);
+  });
+
+  test("a list cell by its title and distance, the photo card with its distance, the gallery photo by its point", async ({ page }) => {
+    await startApp(page);
+    await topPage(page, "/home").getByRole("button", { name: "Culture", exact: true }).click();
+    await (await waitForRoute(page, "/subcategories")).getByRole("button", { name: "Castles", exact: true }).click();
+    const pois = await waitForRoute(page, "/pois");
+    const cell = pois.locator(".large-cell", { hasText: "Kastrania Castle" });
+    await expect(cell.locator(".large-cell-info")).toHaveText("13 Km");
+    await expect(pois.getByRole("button", { name: "Kastrania Castle 13 Km", exact: true })).toBeVisible();
+
+    await cell.click();
+    const details = await waitForRoute(page, "/poi_details");
+    await expect(details.locator(".poi-distance")).toHaveText("13 Km");
+    const photo = details.getByRole("button", { name: "Photo viewer, 13 Km", exact: true });
+    await expect(photo).toBeVisible();
+    await photo.click();
+    const gallery = await waitForRoute(page, "/gallery");
+    await expect(gallery.getByRole("img", { name: "Kastrania Castle, photo 1 of 1", exact: true })).toBeVisible();
+  });
+
+  test("a shortened title is read whole", async ({ page }) => {
+    const title = "Church of Agios Nikolaos of the Sailors";
+    await startApp(page);
+    await topPage(page, "/home").getByRole("button", { name: "Search", exact: true }).click();
+    const search = await waitForRoute(page, "/pois_search");
+    await search.getByRole("button", { name: "Search", exact: true }).click();
+    await page.keyboard.type("Sailors");
+    const cell = search.locator(".large-cell", { hasText: title.slice(0, 32) });
+    await expect(cell.locator(".large-cell-title")).toHaveText(`${title.slice(0, 32)}...`);
+    const distance = await cell.locator(".large-cell-info").innerText();
+    await expect(search.getByRole("button", { name: `${title} ${distance}`, exact: true })).toBeVisible();
+  });
+
+  test("the partner logos by their partners", async ({ page }) => {
+    await page.goto("/");
+    const launch = topPage(page, "/");
+    for (const partner of ["KRAV", "ZEQ", "WEMB", "DAQ", "NOIX", "QUMBA", "YULT", "JOLV"]) {
+      await expect(launch.getByRole("img", { name: partner, exact: true })).toHaveCount(1);
+    }
+  });
+
+  test.describe("in Greek", () => {
+    test.use({ locale: "el-GR" });
+
+    test("the gallery photo", async ({ page }) => {
+      await startApp(page);
+      await topPage(page, "/home").getByRole("button", { name: "Πολιτισμός", exact: true }).click();
+      await (await waitForRoute(page, "/subcategories")).getByRole("button", { name: "Κάστρα", exact: true }).click();
+      await (await waitForRoute(page, "/pois")).locator(".large-cell", { hasText: "Κάστρο της Καστρανιάς" }).click();
+      await (await waitForRoute(page, "/poi_details")).locator('[data-field="images"]').click();
+      const gallery = await waitForRoute(page, "/gallery");
+      await expect(gallery.getByRole("img", { name: "Κάστρο της Καστρανιάς, φωτογραφία 1 από 1", exact: true })).toBeVisible();
+    });
+  });
+});
+
+// ---- the search ----
+
+async function openAllPoints(page: Page, label = "Search"): Promise<Locator> {
+  await startApp(page);
+  await topPage(page, "/home").getByRole("button", { name: label, exact: true }).click();
+  return waitForRoute(page, "/pois_search");
+}
+
+const found = (root: Locator) => root.locator('[aria-live="polite"]');
+
+test.describe("the search says what it found", () => {
+  test("the count in a live region that is there from the start; an empty answer says so", async ({ page }) => {
+    const root = await openAllPoints(page);
+    await expect(found(root)).toHaveCount(1);
+    await expect(found(root)).toHaveText(/^\d+ points found$/);
+    const all = Number(await root.getByRole("listitem").first().getAttribute("aria-setsize"));
+    await expect(found(root)).toHaveText(`${all} points found`);
+
+    await root.getByRole("button", { name: "Search", exact: true }).click();
+    await page.keyboard.type("castle");
+    await expect(root.locator('[data-search-text="castle"][data-search-status="ready"]')).toBeAttached();
+    const castles = Number(await root.getByRole("listitem").first().getAttribute("aria-setsize"));
+    expect(castles).toBeLessThan(all);
+    await expect(found(root)).toHaveText(`${castles} points found`);
+    await expect(root.locator(".pois-list-empty")).toHaveCount(0);
+
+    await root.getByRole("searchbox", { name: "Search" }).fill("no such place anywhere");
+    await expect(found(root)).toHaveText("No points found");
+    await expect(root.locator(".pois-list-empty")).toContainText("No points found");
+    await expect(root.locator(".pois-list-empty")).toBeVisible();
+    // Nothing found is no failure.
+    await expect(root.getByRole("alert")).toHaveCount(0);
+  });
+
+  test.describe("in Greek", () => {
+    test.use({ locale: "el-GR" });
+
+    test("count and empty answer", async ({ page }) => {
+      const root = await openAllPoints(page, "Αναζήτηση");
+      await expect(found(root)).toHaveText(/^Βρέθηκαν \d+ σημεία$/);
+      await root.getByRole("button", { name: "Αναζήτηση", exact: true }).click();
+      await page.keyboard.type("καμία τέτοια θέση");
+      await expect(found(root)).toHaveText("Δεν βρέθηκαν σημεία");
+      await expect(root.locator(".pois-list-empty")).toContainText("Δεν βρέθηκαν σημεία");
+    });
+  });
+});
+
+test.describe("the search field", () => {
+  test("open, it is at least 44 px tall and shows a placeholder", async ({ page }) => {
+    const root = await openAllPoints(page);
+    await root.getByRole("button", { name: "Search", exact: true }).click();
+    const field = root.getByRole("searchbox", { name: "Search" });
+    await expect(field).toBeFocused();
+    // Layout height: the field slides in, and a transform in progress blurs the drawn box by a fraction.
+    expect(await field.evaluate((el) => (el as HTMLElement).offsetHeight)).toBeGreaterThanOrEqual(44);
+    await expect(field).toHaveAttribute("placeholder", "Search");
+    const placeholder = await field.evaluate((el) => getComputedStyle(el, "::placeholder").color);
+    expect(contrast(placeholder, bar)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test("a category title too long for the bar ends in an ellipsis on one line", async ({ page }) => {
+    await startApp(page);
+    await topPage(page, "/home").getByRole("button", { name: "Culture", exact: true }).click();
+    await (await waitForRoute(page, "/subcategories")).getByRole("button", { name: "Monasteries and churches", exact: true }).click();
+    const pois = await waitForRoute(page, "/pois");
+    const label = pois.getByRole("button", { name: "Monasteries and churches", exact: true });
+    await expect(label).toBeVisible();
+    // The element that holds the text clips it with an ellipsis, and is a block (a flex box cannot).
+    const text = await label.evaluate((el) => {
+      const holder = [...el.querySelectorAll("*")].find((e) => e.textContent === el.textContent && e.children.length === 0) ?? el;
+      const s = getComputedStyle(holder);
+      return {
+        overflow: s.textOverflow,
+        wrap: s.whiteSpace,
+        display: s.display,
+        cut: holder.scrollWidth > holder.clientWidth,
+        lines: Math.round(holder.getBoundingClientRect().height / parseFloat(s.lineHeight === "normal" ? "24" : s.lineHeight)),
+      };
+    });
+    expect(text.cut).toBe(true);
+    expect(text.overflow).toBe("ellipsis");
+    expect(text.wrap).toBe("nowrap");
+    expect(["flex", "inline-flex"]).not.toContain(text.display);
+  });
+});

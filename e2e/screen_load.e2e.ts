@@ -1,0 +1,73 @@
+// The screens' code is fetched while the logos turn, so a connection that drops after the launch
+// leaves them working; a screen whose code still cannot be fetched offers to try again.
+import { readdirSync } from "node:fs";
+import path from "node:path";
+import { expect, test, type Page } from "@playwright/test";
+import { phone, startApp, topPage, waitForRoute } from "./helpers";
+
+test.use({ ...phone });
+
+const dist = path.resolve(process.env.E2E_DIST ?? "dist");
+/** The code files of the screens that load on first use. */
+const screenChunks = readdirSync(path.join(dist, "assets")).filter((name) => /_page-[\w-]+\.js$/.test(name));
+
+async function fetchedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name.split("/").pop() ?? ""));
+}
+
+async function openDetails(page: Page): Promise<void> {
+  await topPage(page, "/home").getByRole("button", { name: "Culture", exact: true }).click();
+  await (await waitForRoute(page, "/subcategories")).getByRole("button", { name: "Castles", exact: true }).click();
+  await (await waitForRoute(page, "/pois")).getByRole("button", { name: "Kastrania Castle", exact: true }).click();
+  await waitForRoute(page, "/poi_details");
+}
+
+test("with the connection gone after the launch, the screens still open", async ({ page, context }) => {
+  expect(screenChunks.length).toBeGreaterThanOrEqual(5);
+  await startApp(page);
+  await expect.poll(() => fetchedFiles(page).then((files) => screenChunks.filter((chunk) => !files.includes(chunk)))).toEqual([]);
+
+  await context.setOffline(true);
+  await openDetails(page);
+  await topPage(page, "/poi_details").locator('[data-field="images"]').click();
+  await waitForRoute(page, "/gallery");
+  await expect(page.locator('[data-route="error"], [data-route="load_failed"]')).toHaveCount(0);
+});
+
+test("a screen whose code cannot be fetched offers to try again, and opens once it can", async ({ page }) => {
+  const gallery = "**/assets/gallery_page-*";
+  await page.route(gallery, (route) => route.abort("internetdisconnected"));
+  await startApp(page);
+  await openDetails(page);
+  await topPage(page, "/poi_details").locator('[data-field="images"]').click();
+
+  const failed = await waitForRoute(page, "load_failed");
+  await expect(failed.getByRole("alert")).toHaveText("This screen could not be loaded. Check the connection and try again.");
+  await expect(page.locator('[data-route="error"]')).toHaveCount(0);
+  // Still cut off: the same view again.
+  await failed.getByRole("button", { name: "Try again" }).click();
+  await expect(failed.getByRole("alert")).toBeVisible();
+
+  await page.unroute(gallery);
+  await failed.getByRole("button", { name: "Try again" }).click();
+  const shown = await waitForRoute(page, "/gallery");
+  await expect(shown.locator("img.gallery-image")).toBeVisible();
+  // Its styles came with it.
+  expect(await shown.locator(".swiper-wrapper").evaluate((el) => getComputedStyle(el).display)).toBe("flex");
+  // Back leads to the details, as from the gallery itself.
+  await shown.locator(".app-bar-back").click();
+  await waitForRoute(page, "/poi_details");
+});
+
+test.describe("in Greek", () => {
+  test.use({ locale: "el-GR" });
+
+  test("the retry view", async ({ page }) => {
+    await page.route("**/assets/sub_categories_page-*", (route) => route.abort("internetdisconnected"));
+    await startApp(page);
+    await topPage(page, "/home").getByRole("button", { name: "Πολιτισμός", exact: true }).click();
+    const failed = await waitForRoute(page, "load_failed");
+    await expect(failed.getByRole("alert")).toHaveText("Δεν ήταν δυνατή η φόρτωση αυτής της οθόνης. Ελέγξτε τη σύνδεση και δοκιμάστε ξανά.");
+    await expect(failed.getByRole("button", { name: "Νέα προσπάθεια" })).toBeVisible();
+  });
+});

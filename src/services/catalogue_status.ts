@@ -1,0 +1,83 @@
+// Which catalogue tables the last download or import of each could not bring into the store, so
+// that the screens can tell a failure from an empty catalogue. Set by the launch and by the home
+// screen's refresh; read through subscribe and snapshot.
+
+export type CatalogueTable = "categories" | "pois" | "areas";
+
+/** Why a table is not as the server holds it: no network, no answer, or an answer that could not be read. */
+export type TableFailure = "offline" | "download" | "import";
+
+export interface CatalogueStatus {
+  /** The tables whose last attempt failed, with the reason; a table that loaded is absent. */
+  readonly failed: Readonly<Partial<Record<CatalogueTable, TableFailure>>>;
+}
+
+export const catalogueTables: readonly CatalogueTable[] = Object.freeze(["categories", "pois", "areas"]);
+
+const nothingFailed: CatalogueStatus = Object.freeze({ failed: Object.freeze({}) });
+
+let snapshot: CatalogueStatus = nothingFailed;
+const listeners = new Set<() => void>();
+
+function update(change: (failed: Partial<Record<CatalogueTable, TableFailure>>) => void): void {
+  const failed = { ...snapshot.failed };
+  change(failed);
+  const same = catalogueTables.every((t) => failed[t] === snapshot.failed[t]);
+  if (same) return;
+  snapshot = Object.freeze({ failed: Object.freeze(failed) });
+  for (const listener of [...listeners]) listener();
+}
+
+export function subscribeCatalogueStatus(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function catalogueStatus(): CatalogueStatus {
+  return snapshot;
+}
+
+/** The table's download and import went through. */
+export function reportTableLoaded(table: CatalogueTable): void {
+  update((failed) => delete failed[table]);
+}
+
+export function reportTableFailed(table: CatalogueTable, failure: TableFailure): void {
+  update((failed) => (failed[table] = failure));
+}
+
+/**
+ * No network at an attempt: the given tables count as not loaded for that reason. A refresh
+ * without network passes the tables that had failed already; the others keep what they have.
+ */
+export function reportOffline(tables: readonly CatalogueTable[]): void {
+  update((failed) => {
+    for (const t of tables) failed[t] = "offline";
+  });
+}
+
+/** The tables that have failed, in the order of `catalogueTables`. */
+export function failedTables(status: CatalogueStatus = snapshot): CatalogueTable[] {
+  return catalogueTables.filter((t) => status.failed[t] !== undefined);
+}
+
+/**
+ * Runs one stage of a table's update and records its failure; an import that goes through
+ * records the table as loaded. Rethrows, so the caller's own order of steps is unchanged.
+ */
+export async function trackStage<T>(table: CatalogueTable, stage: "download" | "import", work: () => Promise<T>): Promise<T> {
+  try {
+    const result = await work();
+    if (stage === "import") reportTableLoaded(table);
+    return result;
+  } catch (error) {
+    reportTableFailed(table, stage);
+    throw error;
+  }
+}
+
+/** Back to nothing failed (tests). */
+export function resetCatalogueStatus(): void {
+  snapshot = nothingFailed;
+  for (const listener of [...listeners]) listener();
+}

@@ -1,0 +1,80 @@
+// A screen whose code could not be fetched (the connection dropped) offers to try again, and
+// becomes that screen once its code is in.
+import { IonContent, IonPage } from "@ionic/react";
+import { useState, type ComponentType } from "react";
+import { i18n } from "../services/i18n";
+import { debugLog } from "../platform/log";
+import { AppBarDefault } from "./app_bar";
+import { ProgressIndicator } from "./progress";
+import { TryAgainButton } from "./try_again";
+
+type Page = ComponentType<Record<string, unknown>>;
+
+/** The address of the code file that a failed import names, if it names one. */
+export function failedModuleAddress(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : String(error);
+  return /(?:https?:\/\/|\/)[^\s'"]+\.m?js(?:\?[^\s'"]*)?/.exec(message)?.[0];
+}
+
+/** The same address with a query that makes it a new module for the browser. */
+export function retryAddress(address: string, attempt: number): string {
+  const bare = address.replace(/[?&]retry=\d+$/, "");
+  return `${bare}${bare.includes("?") ? "&" : "?"}retry=${attempt}`;
+}
+
+/**
+ * An importer that can recover: a browser keeps the failure of a module it could not fetch for
+ * the rest of the page's life, so when the usual import (which also fetches the styles again)
+ * fails naming its file, the file is imported once more under a new address.
+ */
+export function retryingImport<M>(importModule: () => Promise<M>): () => Promise<M> {
+  let attempts = 0;
+  return async () => {
+    try {
+      return await importModule();
+    } catch (error) {
+      const named = failedModuleAddress(error);
+      if (named === undefined) throw error;
+      return (await import(/* @vite-ignore */ retryAddress(named, ++attempts))) as M;
+    }
+  };
+}
+
+/**
+ * The page to show in place of one whose `load` failed: "Try again" loads it anew and, once it
+ * arrives, draws it with the same props. A load that answers with no page gives `fallback`.
+ */
+export function screenLoadFailed(load: () => Promise<Page | undefined>, fallback: Page): Page {
+  return function LoadFailedScreen(props: Record<string, unknown>) {
+    const [state, setState] = useState<{ status: "failed" | "loading" } | { status: "loaded"; page: Page }>({ status: "failed" });
+    if (state.status === "loaded") {
+      const Loaded = state.page;
+      return <Loaded {...props} />;
+    }
+    const retry = () => {
+      setState({ status: "loading" });
+      load().then(
+        (page) => setState({ status: "loaded", page: page ?? fallback }),
+        (error: unknown) => {
+          debugLog(`screen load failed: ${String(error)}`);
+          setState({ status: "failed" });
+        },
+      );
+    };
+    return (
+      <IonPage data-route="load_failed">
+        <AppBarDefault title={i18n("Orvalis")} />
+        <IonContent>
+          {state.status === "loading" ? (
+            <ProgressIndicator />
+          ) : (
+            <div className="load-failed">
+              <div className="load-failed-text" role="alert">{i18n("This screen could not be loaded. Check the connection and try again.")}</div>
+              <TryAgainButton onClick={retry} />
+            </div>
+          )}
+        </IonContent>
+      </IonPage>
+    );
+  };
+}
