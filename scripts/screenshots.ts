@@ -78,7 +78,7 @@ async function launch(browser: Browser, url: string): Promise<void> {
   await context.close();
 }
 
-/** The (scrolling) top of the red trace on the current route card has stopped growing. */
+/** The red trace on the first route card has stopped growing. */
 async function traceDrawn(page: Page): Promise<void> {
   let last = -1;
   for (let i = 0; i < 100; i++) {
@@ -96,7 +96,49 @@ async function traceDrawn(page: Page): Promise<void> {
   }
 }
 
-/** Home, a point list, a point's details, the gallery, the map, the travel routes and the user page. */
+/** The camera has come to rest and the tiles of other zooms are gone: the same tiles twice in a row. */
+async function mapAtRest(page: Page): Promise<void> {
+  const view = () =>
+    page.evaluate(() => {
+      const layer = document.querySelector('.page-layer[aria-hidden="false"]');
+      if (!layer || layer.querySelector(".leaflet-zoom-anim, .leaflet-tile:not(.leaflet-tile-loaded)")) return "moving";
+      const pane = layer.querySelector<HTMLElement>(".leaflet-map-pane")?.style.transform ?? "";
+      return pane + [...layer.querySelectorAll<HTMLImageElement>("img.leaflet-tile")].map((t) => t.src).sort().join(" ");
+    });
+  let last = await view();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(300);
+    const now = await view();
+    if (now !== "moving" && now === last) return;
+    last = now;
+  }
+}
+
+/** The map of the points on `from`, when its route is in this build; a note otherwise. */
+async function map(page: Page, from: Locator, fromRoute: string, notes: string[]): Promise<void> {
+  const button = from.getByRole("button", { name: "Show on Map" });
+  if ((await button.count()) === 0) {
+    notes.push(`map: ${fromRoute} has no map button; skipped`);
+    return;
+  }
+  await button.click();
+  const top = page.locator('.page-layer[aria-hidden="false"] [data-route]').first();
+  await page.waitForFunction((below) => {
+    const el = document.querySelector('.page-layer[aria-hidden="false"] [data-route]');
+    return el !== null && el.getAttribute("data-route") !== below;
+  }, fromRoute);
+  if ((await top.getAttribute("data-route")) === "/map") {
+    await settle(page, top);
+    await mapAtRest(page);
+    await shoot(page, "map");
+  } else {
+    notes.push('map: route "/map" is not in this build yet; skipped (run again once it is)');
+  }
+  await page.goBack();
+  await waitForRoute(page, fromRoute);
+}
+
+/** Home, a point list, the map of its points, a point's details, the gallery, the travel routes and the user page. */
 async function browse(browser: Browser, url: string): Promise<string[]> {
   const notes: string[] = [];
   const { context, page } = await newPhone(browser, fastTimeScale);
@@ -111,6 +153,7 @@ async function browse(browser: Browser, url: string): Promise<string[]> {
   const pois = await waitForRoute(page, "/pois");
   await settle(page, pois);
   await shoot(page, "pois");
+  await map(page, pois, "/pois", notes);
 
   await pois.getByRole("button", { name: "Kastrania Castle", exact: true }).click();
   const details = await waitForRoute(page, "/poi_details");
@@ -121,33 +164,9 @@ async function browse(browser: Browser, url: string): Promise<string[]> {
   const gallery = await waitForRoute(page, "/gallery");
   await settle(page, gallery);
   await shoot(page, "gallery");
-  await page.goBack();
-  await waitForRoute(page, "/poi_details");
-
-  // The map of the point: its route may not be part of this build yet.
-  const mapButton = details.getByRole("button", { name: "Show Poi on Map" });
-  if ((await mapButton.count()) === 0) {
-    notes.push("map: the details page has no map button; skipped");
-  } else {
-    await mapButton.click();
-    const top = page.locator('.page-layer[aria-hidden="false"] [data-route]').first();
-    await top.waitFor({ state: "visible" });
-    await page.waitForFunction(() => {
-      const el = document.querySelector('.page-layer[aria-hidden="false"] [data-route]');
-      return el !== null && el.getAttribute("data-route") !== "/poi_details";
-    });
-    if ((await top.getAttribute("data-route")) === "/map") {
-      await settle(page, top);
-      await shoot(page, "map");
-    } else {
-      notes.push('map: route "/map" is not in this build yet; skipped (run again once it is)');
-    }
-    await page.goBack();
-    await waitForRoute(page, "/poi_details");
-  }
 
   // Back home for the routes and the user page.
-  for (const route of ["/poi_details", "/pois", "/subcategories"]) {
+  for (const route of ["/gallery", "/poi_details", "/pois", "/subcategories"]) {
     await waitForRoute(page, route);
     await page.goBack();
   }
