@@ -88,7 +88,7 @@ const routeTable: Readonly<Record<string, RouteDefinition>> = {
   "/map": { check: isMapArguments, page: screen("map_page", "MapPage"), props: (args) => ({ args }) },
   "/login": { check: anyArgument, page: screen("login_page", "LoginPage"), props: noProps },
   "/user": { check: anyArgument, page: screen("user_page", "UserPage"), props: noProps },
-  "/licenses": { check: anyArgument, page: screen("oss_licenses_page", "OssLicensesPage"), props: noProps },
+  "/licenses": { check: anyArgument, page: screen("licenses_page", "OssLicensesPage"), props: noProps },
   "/route_prefs": { check: isBoolean, page: screen("route_prefs_page", "RoutePrefsPage"), props: (fullPage) => ({ fullPage }) },
   "/travel_routes": { check: isInteger, page: screen("travel_routes_page", "TravelRoutesPage"), props: noProps, settingsName: "Travel Routes" },
 };

@@ -1,5 +1,6 @@
 // The licence table and its merge with the platform's licence registry. Pure: the registry comes in
 // as an async stream, the table as a map; nothing here loads or logs.
+import { webAddress } from "./outgoing";
 
 /** A record of the generated table (src/oss_licenses.ts): always these ten keys, in this order. */
 export interface GeneratedLicenseRecord {
@@ -78,4 +79,58 @@ export async function mergeLicenses(table: LicenseTable, registry: AsyncIterable
   }
   for (const [name, texts] of added) table.set(name, { license: texts.join("\n") });
   return names.sort(compareCodeUnits);
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the licence screens show of a record
+
+/** What the licence list and the licence page show of one package. */
+export interface LicenseView {
+  readonly name: string;
+  readonly version: string | undefined;
+  readonly description: string | undefined;
+  /** The home page as the record states it, and the web address it opens; none unless http(s). */
+  readonly homepage: { readonly text: string; readonly address: string } | undefined;
+  /** The record's licence text, always plain text (Markdown too). */
+  readonly license: string;
+}
+
+// A text field of a record, when it holds some text: registry records carry only "license".
+function textOf(record: LicenseRecord, key: string): string | undefined {
+  const value = (record as unknown as Record<string, unknown>)[key];
+  return typeof value === "string" && value.trim() !== "" ? value : undefined;
+}
+
+export function licenseView(name: string, record: LicenseRecord): LicenseView {
+  const homepage = textOf(record, "homepage")?.trim();
+  // Only an address that names http or https: a bare host name is not taken for a site.
+  const address = homepage !== undefined && /^https?:\/\//i.test(homepage) ? webAddress(homepage) : undefined;
+  return {
+    name,
+    version: textOf(record, "version"),
+    description: textOf(record, "description"),
+    homepage: homepage !== undefined && address !== undefined ? { text: homepage, address } : undefined,
+    license: textOf(record, "license") ?? "",
+  };
+}
+
+/** The title of a package's row: name, a blank and the version; the blank alone without one. */
+export function licenseRowTitle(view: LicenseView): string {
+  return `${view.name} ${view.version ?? ""}`;
+}
+
+/** The title of a package's licence page: name, a blank and the version; the name alone without one. */
+export function licensePageTitle(view: LicenseView): string {
+  return view.version === undefined ? view.name : `${view.name} ${view.version}`;
+}
+
+/**
+ * The licence text as the page shows it: each line loses one leading "//" (only when the line
+ * starts with it) and then its white space at both ends; empty lines stay.
+ */
+export function licenseBodyText(license: string): string {
+  return license
+    .split("\n")
+    .map((line) => (line.startsWith("//") ? line.slice(2) : line).trim())
+    .join("\n");
 }

@@ -166,6 +166,8 @@ const ownRows: readonly (readonly [en: string, el: string])[] = [
   ["Slovenian", "Σλοβενικά"],
   ["Croatian", "Κροατικά"],
   ["Bosnian Herzegovinian", "Βοσνιακά"],
+  // Licences
+  ["The licenses could not be loaded. Please try again later.", "Δεν ήταν δυνατή η φόρτωση των αδειών. Δοκιμάστε ξανά αργότερα."],
   // Log-in
   ["The account could not be read or saved on this device. Please try again.", "Δεν ήταν δυνατή η ανάγνωση ή η αποθήκευση του λογαριασμού σε αυτή τη συσκευή. Δοκιμάστε ξανά."],
   // What could not be loaded, and what a search found.

@@ -10,6 +10,7 @@ import {
   getNavigationState,
   pop,
   pushNamed,
+  pushPage,
   pushReplacementNamed,
   startNavigation,
   transitionDone,
@@ -154,6 +155,30 @@ describe("navigation stack", () => {
     expect(liveNames()).toEqual(["/home", "/pois"]);
     expect(address()).toBe("/pois?arg=2");
     expect(history.length).toBeGreaterThanOrEqual(lengthWithOne);
+  });
+
+  test("a page pushed without a route name keeps the address beneath it and closes like any other", async () => {
+    void pushNamed("/licenses");
+    await settleHistory();
+    const Single = () => null;
+    const closed = pushPage<string>({ pageName: "Single", load: () => Promise.resolve(Single), props: { packageName: "react" }, transition: "standard", localeScope: true });
+    await settleHistory();
+    const top = getNavigationState().layers.at(-1)!.entry;
+    expect(liveNames()).toEqual(["/home", "/licenses", ""]);
+    expect(top.component).toBe(Single);
+    expect(top.route.props).toEqual({ packageName: "react" });
+    expect(address()).toBe("/licenses");
+    expect(history.state.orvalis.index).toBe(2);
+    history.back();
+    await expect(closed).resolves.toBeUndefined();
+    await settleHistory();
+    expect(liveNames()).toEqual(["/home", "/licenses"]);
+    expect(address()).toBe("/licenses");
+
+    const again = pushPage<string>({ pageName: "Single", load: () => Promise.resolve(Single), props: {}, transition: "standard", localeScope: true });
+    await settleHistory();
+    pop("done");
+    await expect(again).resolves.toBe("done");
   });
 
   test("a replacement closes the top page and takes its place", async () => {

@@ -26,6 +26,7 @@ export type RouteResolver = (name: string, arg: unknown) => RouteSpec;
 
 export interface StackEntry {
   readonly key: number;
+  /** The route name; "" for a page its opener built itself (`pushPage`). */
   readonly name: string;
   readonly arg: unknown;
   /** Token naming an object argument in the address. */
@@ -122,6 +123,13 @@ function addressOf(entry: StackEntry): string {
   return `${basePath}${path}${query}`;
 }
 
+/** The address of the live page at `index`: a page without a route name keeps the one beneath it. */
+function addressAt(index: number): string {
+  let at = index;
+  while (at > 0 && live[at].entry.name === "") at--;
+  return addressOf(live[at].entry);
+}
+
 function mark(index: number): HistoryMark {
   return { orvalis: { session, index } };
 }
@@ -151,7 +159,10 @@ function onPopState(event: PopStateEvent): void {
   const top = live.length - 1;
   if (!index || index.session !== session) {
     // An entry we did not make (or of an earlier load): stay where we are.
-    if (top >= 0) queueHistory(() => history.pushState(mark(top), "", addressOf(live[top].entry)));
+    if (top >= 0) {
+      const address = addressAt(top);
+      queueHistory(() => history.pushState(mark(top), "", address));
+    }
     return;
   }
   if (index.index < top) {
@@ -217,7 +228,10 @@ function focusedElement(): HTMLElement | undefined {
 
 async function makeEntry(name: string, arg: unknown, opener?: HTMLElement): Promise<StackEntry> {
   if (!resolver) throw new Error("navigation has no route table");
-  const route = resolver(name, arg);
+  return entryOf(name, arg, resolver(name, arg), opener);
+}
+
+async function entryOf(name: string, arg: unknown, route: RouteSpec, opener?: HTMLElement): Promise<StackEntry> {
   const component = await route.load();
   route.onBuild?.();
   const key = nextKey++;
@@ -228,13 +242,25 @@ async function makeEntry(name: string, arg: unknown, opener?: HTMLElement): Prom
 /** Opens a page on top; resolves with the result its page gives to `pop` (undefined by default). */
 export function pushNamed<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
   // Taken now, while the control that asked still has the focus.
-  const opener = focusedElement();
+  return pushEntry(makeEntry(name, arg, focusedElement()));
+}
+
+/**
+ * Opens on top a page that its opener builds itself, outside the route table: it has no route
+ * name, and the address stays the one of the page beneath it. Closes like any other page.
+ */
+export function pushPage<T = unknown>(route: RouteSpec): Promise<T | undefined> {
+  return pushEntry(entryOf("", undefined, route, focusedElement()));
+}
+
+function pushEntry<T>(made: Promise<StackEntry>): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve, reject) => {
-    makeEntry(name, arg, opener).then((entry) => {
+    made.then((entry) => {
       const below = live.at(-1);
       live.push({ entry, complete: resolve as (result: unknown) => void });
       const index = live.length - 1;
-      if (hasHistory()) queueHistory(() => history.pushState(mark(index), "", addressOf(entry)));
+      const address = addressAt(index);
+      if (hasHistory()) queueHistory(() => history.pushState(mark(index), "", address));
       publish({
         layers: [...state.layers, { entry, leaving: false }],
         transitions: [...state.transitions, transitionOf(entry.route.transition, "forward", entry.key, below?.entry.key)],
@@ -250,7 +276,8 @@ export function pushReplacementNamed<T = unknown>(name: string, arg?: unknown, r
       const old = live.pop();
       live.push({ entry, complete: resolve as (result: unknown) => void });
       const index = live.length - 1;
-      if (hasHistory()) queueHistory(() => history.replaceState(mark(index), "", addressOf(entry)));
+      const address = addressAt(index);
+      if (hasHistory()) queueHistory(() => history.replaceState(mark(index), "", address));
       const layers = state.layers.map((layer) => (layer.entry.key === old?.entry.key ? { ...layer, leaving: true } : layer));
       publish({
         layers: [...layers, { entry, leaving: false }],
