@@ -9,9 +9,10 @@ import { freePortFrom, printTable, type BenchModule, type BenchRow } from "./lib
 import data from "./data.bench";
 import launch, { buildApp } from "./launch";
 import searchUi from "./search_ui";
+import clustering from "./clustering";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const modules: BenchModule[] = [data, launch, searchUi];
+const modules: BenchModule[] = [data, launch, searchUi, clustering];
 
 const only = process.argv.slice(2);
 const unknown = only.filter((name) => !modules.some((m) => m.name === name));

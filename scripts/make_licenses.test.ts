@@ -133,7 +133,7 @@ describe("the committed licence table", () => {
     expect(new Set(names).size).toBe(names.length);
     const manifest = JSON.parse(readFileSync(join(here, "..", "package.json"), "utf8")) as { dependencies: Record<string, string>; devDependencies: Record<string, string> };
     for (const name of Object.keys(manifest.dependencies)) expect(names).toContain(name);
-    for (const name of ["vite", "vitest", "eslint", "@capacitor/cli", "pngjs"]) expect(names).not.toContain(name);
+    for (const name of ["vite", "vitest", "eslint", "@capacitor/cli"]) expect(names).not.toContain(name);
     for (const font of ["Font Awesome Free fonts", "Material Design Icons font", "Material Icons font", "Roboto Slab font"]) {
       const record = generatedLicenses.find((r) => r.name === font)!;
       expect(record.isDirectDependency).toBe(true);

@@ -38,6 +38,7 @@ describe("route description cards", () => {
     expect(text.textContent).toBe("Start at the pier");
     expect(text.style.fontSize).toBe("1.2em");
     expect(host.querySelector("script")).toBeNull();
-    expect(host.querySelector("img")?.getAttribute("onerror")).toBeNull();
+    // A picture from no image server is dropped, and no handler survives in any case.
+    expect(host.querySelector("img[onerror], [onerror]")).toBeNull();
   });
 });

@@ -200,12 +200,12 @@ export function GalleryPage({ images }: GalleryPageProps) {
       <IonContent scrollY={false}>
         <div style={{ ...backgroundDecoration(), height: "100%" }}>
           <Tutor
-            id="gallery_view"
+            featureId="gallery_view"
             title={i18n("Photo viewer")}
             description={i18n(
               "Double tap on the image to change scale. You can also pinch/unpinch using two fingers to achieve the desired zoom level",
             )}
-            content={<Icon glyph={pinchGlyph} />}
+            tapTarget={<Icon glyph={pinchGlyph} />}
             child={
               <div className="gallery-viewer" style={{ height: "100%", ...backgroundDecoration() }}>
                 <Swiper

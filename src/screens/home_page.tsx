@@ -38,6 +38,7 @@ export function showDelayedAlertMessage(success: boolean): void {
   setTimeout(() => {
     rootScaffoldMessengerKey.currentState?.showSnackBar({
       backgroundColor: success ? successColor : failureColor,
+      failure: !success,
       borderRadius: 15,
       content: (
         <span className="update-message" style={{ display: "inline-flex", alignItems: "center", color: "#FFFFFF" }}>
@@ -169,10 +170,10 @@ export function HomePage({ categoryId }: HomePageProps) {
   else if (topLevel.length > 0)
     body = (
       <Tutor
-        id="home_categories"
+        featureId="home_categories"
         title={i18n("Browse through categories")}
         description={i18n("Use the scrolling list to browse through various categories of points of interest.")}
-        content={<Icon glyph={getIconData("Material Icons:list")} size={28} color="#000000" />}
+        tapTarget={<Icon glyph={getIconData("Material Icons:list")} size={28} color="#000000" />}
         child={<CategoriesList parentId={categoryId} onRefresh={isConnected ? refreshData : undefined} withRoutesCell />}
       />
     );
@@ -185,22 +186,22 @@ export function HomePage({ categoryId }: HomePageProps) {
         fontSize={22}
         widget={
           <Tutor
-            id="home_title"
+            featureId="home_title"
             title={i18n("Welcome to Valdoria!")}
             description={i18n(
               'The Region of Valdoria welcomes you to the application "Valdoria 2021" and offers you a unique complete browsing experience in Region of Valdoria through routes and points of interest.',
             )}
-            content={<img src={assetUrl(logo)} alt="" style={{ height: 28 }} />}
+            tapTarget={<img src={assetUrl(logo)} alt="" style={{ height: 28 }} />}
             child={<img className="home-logo" src={assetUrl(logo)} alt={i18n("Orvalis")} style={{ height: 44, maxWidth: "100%", objectFit: "contain" }} />}
           />
         }
         actions={[
           <Tutor
             key="user"
-            id="home_user_settings"
+            featureId="home_user_settings"
             title={i18n("User Settings")}
             description={i18n("Tap on the user settings icon to manage your profile.")}
-            content={<Icon glyph={userGlyph} size={28} color="#000000" />}
+            tapTarget={<Icon glyph={userGlyph} size={28} color="#000000" />}
             child={
               <IonButton fill="clear" aria-label={i18n("User Settings")} title={i18n("User Settings")} onClick={() => void openUserSettings()} style={{ minWidth: 44, minHeight: 44 }}>
                 <Icon glyph={userGlyph} size={26} />

@@ -76,10 +76,10 @@ function MapAction({ poi }: { poi: Poi }) {
   const tooltip = args ? i18n("Show Poi on Map") : i18n("Show on Map");
   return (
     <Tutor
-      id="poi_map"
+      featureId="poi_map"
       title={i18n("Show Poi on Map")}
       description={i18n("Tap the pin icon to view this poi on the map.")}
-      content={<Icon glyph={pinGlyph} />}
+      tapTarget={<Icon glyph={pinGlyph} />}
       child={
         <BarButton
           glyph={pinGlyph}

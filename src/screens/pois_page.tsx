@@ -115,10 +115,10 @@ export function PoisPage({ categoryId }: PoisPageProps) {
   } else if (categoryRead.status === "read") {
     title = (
       <Tutor
-        id="pois_search"
+        featureId="pois_search"
         title={i18n("Search content")}
         description={i18n("Tap the magnifier icon and type some text to search in pois content.")}
-        content={<Icon glyph={searchGlyph} size={28} color="#000000" />}
+        tapTarget={<Icon glyph={searchGlyph} size={28} color="#000000" />}
         child={
           <div className="pois-search-title" style={{ flex: 1, minWidth: 0 }}>
             <SearchField label={categoryRead.category.title} onSearch={onSearch} />

@@ -164,7 +164,41 @@ export function drawColorInHueRanges(ranges: readonly HueRange[], random: () => 
   return { hue, saturation, lightness, argb: hslToArgb(hue, saturation / 100, lightness / 100) };
 }
 
+/** The contrast white text needs on a tour background. */
+export const tourTextContrast = 4.5;
+
+/** The opacity of an open tour step's circle (the page shows through it a little). */
+export const tutorBackgroundOpacity = 0.93;
+
+/** The opaque colour of `argb` drawn at `opacity` (0..1) over `backdrop`. */
+export function blendOver(argb: number, opacity: number, backdrop: number = 0xffffffff): number {
+  const channel = (shift: number) => Math.round(((argb >>> shift) & 0xff) * opacity + ((backdrop >>> shift) & 0xff) * (1 - opacity));
+  return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/**
+ * A draw as `drawColorInHueRanges` on which white text reads at `tourTextContrast`, even with the
+ * circle's opacity over a white page: the range, hue and saturation stand, and the lightness is
+ * drawn again from its 8-46 % until it is dark enough (light oranges and purples are not).
+ * Redrawing keeps the lightness uniform over the readable values; after many misses it steps
+ * down instead, and 8 % always reads.
+ */
+export function drawReadableColorInHueRanges(
+  ranges: readonly HueRange[],
+  random: () => number = Math.random,
+  opacity: number = tutorBackgroundOpacity,
+): HslDraw {
+  const draw = drawColorInHueRanges(ranges, random);
+  const { hue, saturation } = draw;
+  const colour = (lightness: number) => hslToArgb(hue, saturation / 100, lightness / 100);
+  const readable = (lightness: number) => contrastRatio(blendOver(colour(lightness), opacity), 0xffffffff) >= tourTextContrast;
+  let { lightness } = draw;
+  for (let tries = 0; !readable(lightness) && tries < 32; tries++) lightness = roundHalfAwayFromZero(8 + random() * (46 - 8));
+  while (!readable(lightness) && lightness > 8) lightness--;
+  return lightness === draw.lightness ? draw : { hue, saturation, lightness, argb: colour(lightness) };
+}
+
 /** A colour generator over the tour hue ranges, as kept in `globals.tutorRandomBackgroundColor`. */
 export function createRandomColor(random: () => number = Math.random): RandomColor {
-  return () => argbToCss(drawColorInHueRanges(tutorHueRanges, random).argb);
+  return () => argbToCss(drawReadableColorInHueRanges(tutorHueRanges, random).argb);
 }

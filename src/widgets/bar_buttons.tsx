@@ -45,7 +45,15 @@ export function BarButton({ glyph, label, tooltip, className, disabled, onClick,
 
 /** A bar button that is also a step of the screen's tour, the step showing the button's icon. */
 export function TourBarButton({ tour, ...button }: BarButtonProps & { tour: { id: string; title: string; description: string } }) {
-  return <Tutor {...tour} content={<Icon glyph={button.glyph} size={28} color="#000000" />} child={<BarButton {...button} />} />;
+  return (
+    <Tutor
+      featureId={tour.id}
+      title={tour.title}
+      description={tour.description}
+      tapTarget={<Icon glyph={button.glyph} size={28} color="#000000" />}
+      child={<BarButton {...button} />}
+    />
+  );
 }
 
 export interface MapButtonProps {

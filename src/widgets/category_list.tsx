@@ -150,10 +150,10 @@ export function SearchAllButton({ tourId, label, categoryId }: SearchAllButtonPr
   return (
     <IonFab vertical="bottom" horizontal="start" slot="fixed" style={{ zIndex: 20 }}>
       <Tutor
-        id={tourId}
+        featureId={tourId}
         title={i18n("Search all available POIs")}
         description={i18n("Tap the magnifier icon to view and search the full list of POIs available in the app.")}
-        content={<Icon glyph={searchGlyph} size={28} color="#000000" />}
+        tapTarget={<Icon glyph={searchGlyph} size={28} color="#000000" />}
         child={
           <IonFabButton aria-label={label} onClick={() => void pushNamed("/pois_search", categoryId)} style={{ "--background": searchButton, "--color": "#000000" }}>
             <Icon glyph={searchGlyph} size={26} color="#000000" />

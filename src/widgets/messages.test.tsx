@@ -4,6 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { helpMessageBackground, MessageHost, rootScaffoldMessengerKey, showHelpMessage, showHelpMessageWithKey } from "./messages";
 import type { IconGlyph } from "../core/icons";
+import { messageDurationMs, readableMessageBackground } from "./message_rules";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -11,7 +12,10 @@ const glyph: IconGlyph = { codePoint: 0xe55b, fontFamily: "MaterialIcons" };
 let root: Root;
 let container: HTMLDivElement;
 
-const shown = () => [...document.querySelectorAll('[role="status"]')].map((el) => el.textContent?.replace(/[^\x20-\x7e]/g, "").trim());
+const shown = () =>
+  [...document.querySelectorAll('[role="status"] .floating-message, [role="alert"] .floating-message')].map((el) =>
+    el.textContent?.replace(/[^\x20-\x7e]/g, "").trim(),
+  );
 
 // In small steps, so the effects of each render (which start the next timers) run in between.
 async function advance(ms: number) {
@@ -38,7 +42,7 @@ afterEach(() => {
 
 describe("help messages", () => {
   test("show 200 ms after the call and stay 3 s", async () => {
-    showHelpMessage("Switched map to Hybrid type", glyph, 0xff33691e);
+    showHelpMessage(container, "Switched map to Hybrid type", glyph, 0xff33691e);
     await advance(199);
     expect(shown()).toEqual([]);
     await advance(1);
@@ -68,9 +72,9 @@ describe("help messages", () => {
   });
 
   test("white text and glyph on the colour at alpha 230, corners of 15", async () => {
-    showHelpMessage("Sorted POIs list by distance", glyph, "#01579B");
+    showHelpMessage(container, "Sorted POIs list by distance", glyph, "#01579B");
     await advance(200);
-    const message = document.querySelector<HTMLElement>('[role="status"]')!;
+    const message = document.querySelector<HTMLElement>('[role="status"] .floating-message')!;
     expect(message.style.background).toBe("rgba(1, 87, 155, 0.902)");
     expect(message.style.borderRadius).toBe("15px");
     expect(helpMessageBackground(0xff33691e)).toBe("rgba(51, 105, 30, 0.902)");
@@ -83,16 +87,66 @@ describe("message host", () => {
     act(() => host.showSnackBar({ content: "One", backgroundColor: "#000", durationMs: 1000 }));
     act(() => host.showSnackBar({ content: "Two", backgroundColor: "#000", durationMs: 1000 }));
     expect(shown()).toEqual(["One"]);
-    await advance(1250);
+    // Each stays its reading time (a little over the 1 s asked for), then closes in 250 ms.
+    const stay = messageDurationMs("One", 1000) + 250;
+    await advance(stay);
     expect(shown()).toEqual(["Two"]);
-    await advance(1250);
+    await advance(stay);
+    expect(shown()).toEqual([]);
+  });
+
+  test("the live regions are there before any message and stay; a failure is an alert", async () => {
+    const status = document.querySelector('[role="status"][aria-live="polite"]')!;
+    const alert = document.querySelector('[role="alert"]')!;
+    expect(status.textContent).toBe("");
+    expect(alert.textContent).toBe("");
+    const host = rootScaffoldMessengerKey.currentState!;
+    act(() => host.showSnackBar({ content: "Update successfull", backgroundColor: "#000" }));
+    act(() => host.showSnackBar({ content: "Update failed: connection error", backgroundColor: "#000", failure: true }));
+    expect(status.textContent).toBe("Update successfull");
+    expect(alert.textContent).toBe("");
+    await advance(messageDurationMs("Update successfull", 4000) + 250);
+    expect(status.textContent).toBe("");
+    expect(alert.textContent).toBe("Update failed: connection error");
+    await advance(messageDurationMs("Update failed: connection error", 4000) + 250);
+    // The same two elements throughout.
+    expect(document.querySelector('[role="status"]')).toBe(status);
+    expect(document.querySelector('[role="alert"]')).toBe(alert);
+    expect(shown()).toEqual([]);
+  });
+
+  test("a long text stays long enough to be read, past the 3 s of a help message", async () => {
+    const text = "Η λίστα σημείων ενδιαφέροντος ταξινομήθηκε ανάλογα με την απόσταση από τη θέση σας";
+    const stays = messageDurationMs(text, 3000);
+    expect(stays).toBeGreaterThan(5000);
+    showHelpMessageWithKey(rootScaffoldMessengerKey, text, glyph, 0xff33691e);
+    await advance(200 + stays - 10);
+    expect(document.querySelector(".floating-message.closing")).toBeNull();
+    await advance(10);
+    expect(document.querySelector(".floating-message.closing")).not.toBeNull();
+  });
+
+  test("a background that white text cannot be read on is darkened, its hue kept", async () => {
+    const host = rootScaffoldMessengerKey.currentState!;
+    act(() => host.showSnackBar({ content: "Update failed: connection error", backgroundColor: "rgba(244, 67, 54, 0.784)", failure: true }));
+    const background = document.querySelector<HTMLElement>(".floating-message")!.style.background;
+    expect(background).toBe(readableMessageBackground("rgba(244, 67, 54, 0.784)"));
+    expect(background).not.toBe("rgba(244, 67, 54, 0.784)");
+  });
+
+  test("a help message whose screen has gone by its time shows nothing", async () => {
+    const screen = document.createElement("div");
+    container.appendChild(screen);
+    showHelpMessage(screen, "Switched map to Roadmap type", glyph, 0xff01579b);
+    screen.remove();
+    await advance(300);
     expect(shown()).toEqual([]);
   });
 
   test("without a mounted host a message is dropped", async () => {
     act(() => root.unmount());
     expect(rootScaffoldMessengerKey.currentState).toBeUndefined();
-    showHelpMessage("Nobody sees this", glyph, 0xff33691e);
+    showHelpMessage(container, "Nobody sees this", glyph, 0xff33691e);
     await advance(500);
     root = createRoot(container);
     act(() => root.render(<MessageHost />));

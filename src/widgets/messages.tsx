@@ -1,17 +1,22 @@
 // The application-wide host of floating messages and the help messages shown through it. One
 // message is on screen at a time; `showSnackBar` queues behind the current one, and the help
-// messages replace it.
+// messages replace it. Messages are announced through live regions that stay mounted (screen
+// readers skip a region that appears together with its text), stay long enough to be read, and
+// get a background on which their white text reads.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { iconChar, type IconGlyph } from "../core/icons";
+import { messageDurationMs, readableMessageBackground } from "./message_rules";
 
 export interface FloatingMessage {
   readonly content: ReactNode;
   /** CSS colour of the message's background. */
   readonly backgroundColor: string;
-  /** How long it stays, in milliseconds (4 s unless given). */
+  /** How long it stays at least, in milliseconds (4 s unless given); a long text stays longer. */
   readonly durationMs?: number;
   /** Corner radius in pixels (4 unless given). */
   readonly borderRadius?: number;
+  /** A failure is announced as an alert, at once; anything else politely. */
+  readonly failure?: boolean;
 }
 
 export interface MessengerHost {
@@ -68,9 +73,17 @@ function reduce(current: HostState, action: HostAction): HostState {
 
 let nextMessageId = 1;
 
+// The text a reader reads: icons and other hidden parts do not count.
+function spokenText(node: Node): string {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? "";
+  if (node instanceof Element && node.getAttribute("aria-hidden") === "true") return "";
+  return [...node.childNodes].map(spokenText).join("");
+}
+
 /** Mount once at the root; messages shown through `rootScaffoldMessengerKey` appear here. */
 export function MessageHost() {
   const [host, dispatch] = useReducer(reduce, { queue: [], closing: false });
+  const shown = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const api: MessengerHost = {
@@ -86,10 +99,11 @@ export function MessageHost() {
 
   const current = host.queue[0];
 
-  // Each message runs its own clock from the moment it shows.
+  // Each message runs its own clock from the moment it shows, timed by the text it shows.
   useEffect(() => {
     if (!current || host.closing) return;
-    const timer = setTimeout(() => dispatch({ type: "hide" }), current.message.durationMs ?? defaultDurationMs);
+    const text = shown.current ? spokenText(shown.current) : "";
+    const timer = setTimeout(() => dispatch({ type: "hide" }), messageDurationMs(text, current.message.durationMs ?? defaultDurationMs));
     return () => clearTimeout(timer);
   }, [current, host.closing]);
 
@@ -99,18 +113,24 @@ export function MessageHost() {
     return () => clearTimeout(timer);
   }, [current, host.closing]);
 
-  if (!current) return null;
-  const { message } = current;
+  const message = current?.message;
+  const box = current && message && (
+    <div
+      key={current.id}
+      ref={shown}
+      className={`floating-message${host.closing ? " closing" : ""}`}
+      style={{ background: readableMessageBackground(message.backgroundColor), borderRadius: message.borderRadius ?? 4 }}
+    >
+      {message.content}
+    </div>
+  );
   return (
     <div className="floating-message-layer">
-      <div
-        key={current.id}
-        role="status"
-        aria-live="polite"
-        className={`floating-message${host.closing ? " closing" : ""}`}
-        style={{ background: message.backgroundColor, borderRadius: message.borderRadius ?? 4 }}
-      >
-        {message.content}
+      <div className="floating-message-region" role="status" aria-live="polite" aria-atomic="true">
+        {message && !message.failure && box}
+      </div>
+      <div className="floating-message-region" role="alert" aria-atomic="true">
+        {message?.failure && box}
       </div>
     </div>
   );
@@ -195,7 +215,19 @@ export function showHelpMessageWithKey(messengerKey: MessengerKey, text: string,
   }, helpMessageDelayMs);
 }
 
-/** The same through the host of the screen, which is the root host in this app. */
-export function showHelpMessage(text: string, icon: IconGlyph, color: ColorInput): void {
-  showHelpMessageWithKey(rootScaffoldMessengerKey, text, icon, color);
+/** Where a screen asks for a help message from: a node of its own, such as the control pressed. */
+export type HelpMessageContext = Node;
+
+/**
+ * Shows a help message 200 ms from now in place of the message on screen, through the host
+ * above `context` (the root host: the app has no other). A screen that has gone by then, its
+ * node no longer in the document, shows nothing.
+ */
+export function showHelpMessage(context: HelpMessageContext, text: string, icon: IconGlyph, color: ColorInput): void {
+  const aboveContext: MessengerKey = {
+    get currentState() {
+      return context.isConnected ? rootScaffoldMessengerKey.currentState : undefined;
+    },
+  };
+  showHelpMessageWithKey(aboveContext, text, icon, color);
 }

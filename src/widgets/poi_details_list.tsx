@@ -214,10 +214,10 @@ function PhotoRow({ poi, visit }: { poi: Poi; visit: LocationVisit }) {
       style={{ ...cardShapeBordered(), ...cardMargin(), ...cardElevation, position: "relative", height, cursor: "pointer" }}
     >
       <Tutor
-        id="poi_photo"
+        featureId="poi_photo"
         title={i18n("Photo viewer")}
         description={i18n("Tap on the thumbnail to get a better view of the photo.")}
-        content={<Icon glyph={glyphs.photo} />}
+        tapTarget={<Icon glyph={glyphs.photo} />}
         contentLocation="below"
         onOpen={() => onOpen(rowKey)}
         child={
@@ -360,10 +360,10 @@ function RowIcon({ id, title, description, glyph }: RowIconProps) {
   const rowKey = useRef<HTMLSpanElement>(null);
   return (
     <Tutor
-      id={id}
+      featureId={id}
       title={i18n(title)}
       description={i18n(description)}
-      content={<Icon glyph={glyph} />}
+      tapTarget={<Icon glyph={glyph} />}
       contentLocation="above"
       onOpen={() => onOpen(rowKey)}
       child={

@@ -1,27 +1,28 @@
 // @vitest-environment jsdom
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { globals } from "../services/globals";
-import { clearTourMarks, isTourOpen, startTour, TourHost, Tutor, tutorTextScales, type TutorProps } from "./tutor";
+import { clearTourMarks, isTourOpen, startTour, TourHost, Tutor, type TutorProps } from "./tutor";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root;
 let container: HTMLDivElement;
 
-function render(steps: Partial<TutorProps>[]) {
+type Step = Partial<TutorProps> & { featureId: string };
+
+function render(steps: Step[]) {
   act(() =>
     root.render(
       <TourHost>
         {steps.map((step) => (
           <Tutor
-            key={step.id}
-            id={step.id!}
+            key={step.featureId}
             title={step.title}
             description={step.description}
-            content={<span>icon of {step.id}</span>}
-            child={<button type="button">{step.id}</button>}
+            tapTarget={<span>icon of {step.featureId}</span>}
+            child={<button type="button">{step.featureId}</button>}
             {...step}
           />
         ))}
@@ -30,11 +31,19 @@ function render(steps: Partial<TutorProps>[]) {
   );
 }
 
-async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > timeoutMs) throw new Error("condition not met in time");
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+// In small steps, so the effects of each render (which start the next timers) run in between.
+async function advance(ms: number) {
+  for (let left = ms; left > 0; left -= 10) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(Math.min(10, left));
+    });
+  }
+}
+
+async function until(condition: () => boolean, limitMs = 3000): Promise<void> {
+  for (let waited = 0; !condition(); waited += 10) {
+    if (waited > limitMs) throw new Error("condition not met in time");
+    await advance(10);
   }
 }
 
@@ -45,7 +54,14 @@ function click(element: Element | null) {
   act(() => (element as HTMLElement).click());
 }
 
-beforeEach(async () => {
+function press(key: string) {
+  act(() => {
+    (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
   localStorage.clear();
   container = document.createElement("div");
   document.body.appendChild(container);
@@ -56,14 +72,16 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await until(() => !isTourOpen() || (click(document.querySelector(".tour-overlay")), false));
+  await until(() => !document.querySelector(".tour-layer"));
   act(() => root.unmount());
   container.remove();
+  vi.useRealTimers();
 });
 
 const three = [
-  { id: "t_first", title: "First", description: "The first control." },
-  { id: "t_second", title: "Second", description: "The second control." },
-  { id: "t_third", title: "Third", description: "The third control." },
+  { featureId: "t_first", title: "First", description: "The first control." },
+  { featureId: "t_second", title: "Second", description: "The second control." },
+  { featureId: "t_third", title: "Third", description: "The third control." },
 ];
 
 describe("guided tour", () => {
@@ -74,7 +92,7 @@ describe("guided tour", () => {
 
   test("each tap completes the open step and opens the next; completed steps are skipped next time", async () => {
     render(three);
-    void startTour(three.map((s) => s.id));
+    void startTour(three.map((s) => s.featureId));
     await until(() => openStep() === "t_first");
     expect(document.querySelector(".tour-title")?.textContent).toBe("First");
     expect(document.querySelector(".tour-description")?.textContent).toBe("The first control.");
@@ -86,10 +104,10 @@ describe("guided tour", () => {
     await until(() => !isTourOpen());
 
     // All three are marked now: a new tour over them shows nothing until the marks are cleared.
-    await startTour(three.map((s) => s.id));
+    await act(() => startTour(three.map((s) => s.featureId)));
     expect(isTourOpen()).toBe(false);
-    await clearTourMarks(["t_second"]);
-    void startTour(three.map((s) => s.id));
+    await act(() => clearTourMarks(["t_second"]));
+    void startTour(three.map((s) => s.featureId));
     await until(() => openStep() === "t_second");
   });
 
@@ -101,7 +119,7 @@ describe("guided tour", () => {
     click(document.querySelector(".tour-target"));
     await until(() => !isTourOpen());
     void startTour(["t_first"]);
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await advance(700);
     expect(isTourOpen()).toBe(false);
   });
 
@@ -112,36 +130,57 @@ describe("guided tour", () => {
   });
 
   test("texts are optional", async () => {
-    render([{ id: "t_plain", description: "Only a description." }]);
+    render([{ featureId: "t_plain", description: "Only a description." }]);
     void startTour(["t_plain"]);
     await until(() => openStep() === "t_plain");
     expect(document.querySelector(".tour-title")).toBeNull();
     expect(document.querySelector(".tour-description")?.textContent).toBe("Only a description.");
     expect(document.querySelector(".tour-target")?.textContent).toBe("icon of t_plain");
+    expect(document.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toBe("Only a description.");
   });
 
   test("a step without its own colour draws a new one at every render", async () => {
-    render([{ id: "t_colour", title: "Colour" }]);
+    render([{ featureId: "t_colour", title: "Colour" }]);
     void startTour(["t_colour"]);
     await until(() => openStep() === "t_colour");
     const first = circleColor();
-    render([{ id: "t_colour", title: "Colour" }]);
+    render([{ featureId: "t_colour", title: "Colour" }]);
     await until(() => circleColor() !== first);
-    render([{ id: "t_colour", title: "Colour", backgroundColor: "rgb(0, 0, 200)" }]);
+    render([{ featureId: "t_colour", title: "Colour", backgroundColor: "rgb(0, 0, 200)" }]);
     await until(() => circleColor() === "rgb(0, 0, 200)");
-    render([{ id: "t_colour", title: "Colour", backgroundColor: "rgb(0, 0, 200)" }]);
+    render([{ featureId: "t_colour", title: "Colour", backgroundColor: "rgb(0, 0, 200)" }]);
     expect(circleColor()).toBe("rgb(0, 0, 200)");
   });
 });
 
-describe("tour text scales", () => {
-  test.each([
-    [570, 1.3, 1.0],
-    [760, 1.7333, 1.2],
-    [400, 0.9123, 1.0],
-  ])("a screen %s high scales the title by %s and the description by %s", (height, title, description) => {
-    const scales = tutorTextScales(height);
-    expect(scales.title).toBeCloseTo(title, 3);
-    expect(scales.description).toBeCloseTo(description, 3);
+describe("the tour holds the keyboard", () => {
+  test("focus on the ring, the page inert while it runs, Escape ends it and the focus goes back", async () => {
+    render(three);
+    const help = document.createElement("button");
+    container.appendChild(help);
+    help.focus();
+    void startTour(["t_first", "t_second", "t_third"]);
+    await until(() => openStep() === "t_first");
+    expect(document.activeElement?.className).toBe("tour-target");
+    const dialog = document.querySelector('[role="dialog"]')!;
+    expect(document.getElementById(dialog.getAttribute("aria-labelledby")!)?.textContent).toBe("First");
+    expect(document.getElementById(dialog.getAttribute("aria-describedby")!)?.textContent).toBe("The first control.");
+    // Everything beside the tour is inert, the controls of the tour's own steps included.
+    const inert = [...container.children].filter((el) => el.hasAttribute("inert")).map((el) => el.textContent);
+    expect(inert).toEqual(["t_first", "t_second", "t_third", ""]);
+
+    press("Tab");
+    expect(document.activeElement?.className).toBe("tour-target");
+    click(document.querySelector(".tour-target"));
+    await until(() => openStep() === "t_second");
+    expect(document.activeElement?.className).toBe("tour-target");
+
+    press("Escape");
+    await until(() => !document.querySelector(".tour-layer"));
+    expect(document.activeElement).toBe(help);
+    expect(container.querySelectorAll("[inert]")).toHaveLength(0);
+    // The step shown was seen; the one never reached shows next time.
+    void startTour(["t_first", "t_second", "t_third"]);
+    await until(() => openStep() === "t_third");
   });
 });

@@ -1,11 +1,14 @@
 // Guided tours: `Tutor` marks a control as one step; `startTour` walks through steps by id,
 // ringing each control with a large coloured circle that carries a title and a description.
 // Any tap completes the open step and opens the next one. Completion marks live in the app
-// preferences, so a finished step is skipped by later tours until its mark is cleared.
+// preferences, so a finished step is skipped by later tours until its mark is cleared. The order,
+// marks and timing are the engine's (tour_engine.ts), the geometry the layout's (tour_layout.ts);
+// this file draws them and holds the keyboard while a tour runs.
 import {
   cloneElement,
   isValidElement,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -18,18 +21,22 @@ import {
 import { globals, type RandomColor } from "../services/globals";
 import { createRandomColor, tutorTargetColor } from "../styling/palette";
 import { getPreference, removePreference, setPreference } from "../platform/preferences";
+import { createTourEngine, type OpenStep, type TourMarks } from "./tour_engine";
+import { contentWidth, layoutStep, tutorTextScales, type ContentLocation, type Rect, type Size } from "./tour_layout";
 
-export type ContentLocation = "automatic" | "above" | "below";
+export type { ContentLocation } from "./tour_layout";
+export { tutorTextScales } from "./tour_layout";
+export { tutorDurations } from "./tour_engine";
 
 export interface TutorProps {
   /** The control as the screen shows it; it receives `data-tour`. */
   child: ReactElement;
   /** The step id, screen_control. */
-  id: string;
+  featureId: string;
   description?: string;
   title?: string;
   /** What the target disc shows in the control's place, usually its icon. */
-  content: ReactNode;
+  tapTarget: ReactNode;
   /** CSS colour of the circle; a random one at every render when absent. */
   backgroundColor?: string;
   contentLocation?: ContentLocation;
@@ -39,45 +46,45 @@ export interface TutorProps {
   targetColor?: string;
 }
 
-export const tutorDurations = Object.freeze({ open: 250, pulse: 1000, complete: 250, dismiss: 250 });
+interface Registration {
+  readonly featureId: string;
+  readonly onOpen?: () => Promise<boolean>;
+  readonly props: TutorProps;
+  readonly color: string;
+}
 
 const markPrefix = "tour.completed.";
 
-interface Registration {
-  readonly instance: number;
-  props: TutorProps;
-  color: string;
+const preferenceMarks: TourMarks = {
+  isCompleted: async (id) => (await getPreference(markPrefix + id)) === "true",
+  markCompleted: (id) => setPreference(markPrefix + id, "true"),
+  clear: (id) => removePreference(markPrefix + id),
+};
+
+// Elements made inert by a running tour carry this mark, so the tour still finds its controls there.
+const tourInert = "data-tour-inert";
+
+function visibleElement(instance: number): HTMLElement | undefined {
+  if (typeof document === "undefined") return undefined;
+  const element = document.querySelector<HTMLElement>(`[data-tour-step="${instance}"]`);
+  if (!element) return undefined;
+  // Pages under the top one are inert; a control hidden by its own screen is not shown either.
+  const visible = !element.closest(`[inert]:not([${tourInert}])`) && (element.checkVisibility?.({ visibilityProperty: true }) ?? true);
+  return visible ? element : undefined;
 }
 
-type Phase = "opening" | "open" | "completing";
+const engine = createTourEngine<Registration>({
+  clock: {
+    now: () => Date.now(),
+    setTimeout: (callback, ms) => setTimeout(callback, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  },
+  marks: preferenceMarks,
+  isShown: (instance) => visibleElement(instance) !== undefined,
+});
 
-interface OpenStep {
-  readonly id: string;
-  readonly instance: number;
-  readonly phase: Phase;
-}
-
-const registrations = new Map<number, Registration>();
 let nextInstance = 1;
-let openStep: OpenStep | undefined;
-let queue: string[] = [];
-let tourRun = 0;
-let clearing: Promise<unknown> = Promise.resolve();
-const listeners = new Set<() => void>();
 let fallbackColor: RandomColor | undefined;
-
-// A new snapshot at every change, so the overlay also follows a step that renders anew.
-let snapshot: { readonly step: OpenStep | undefined } = { step: undefined };
-
-function publish(): void {
-  snapshot = { step: openStep };
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 function drawBackground(): string {
   // The home screen installs the generator; a step drawn before it uses one of its own.
@@ -85,125 +92,29 @@ function drawBackground(): string {
   return generator();
 }
 
-async function isCompleted(id: string): Promise<boolean> {
-  try {
-    return (await getPreference(markPrefix + id)) === "true";
-  } catch {
-    return false;
-  }
-}
-
-async function markCompleted(id: string): Promise<void> {
-  try {
-    await setPreference(markPrefix + id, "true");
-  } catch {
-    // Without a preferences store the step simply shows again next time.
-  }
-}
-
 /** Removes the completion marks of the steps, so a tour over them shows them again. */
-export function clearTourMarks(ids: readonly string[]): Promise<void> {
-  const done = Promise.all(ids.map((id) => removePreference(markPrefix + id).catch(() => undefined))).then(() => undefined);
-  clearing = done;
-  return done;
+export function clearTourMarks(featureIds: readonly string[]): Promise<void> {
+  return engine.clearMarks(featureIds);
 }
 
 /** Starts a tour over the steps, in this order, keeping only those without a completion mark. */
-export async function startTour(ids: readonly string[]): Promise<void> {
-  const run = ++tourRun;
-  await clearing;
-  const marks = await Promise.all(ids.map(isCompleted));
-  if (run !== tourRun) return;
-  queue = ids.filter((_, i) => !marks[i]);
-  openStep = undefined;
-  publish();
-  await advance(run);
+export function startTour(featureIds: readonly string[]): Promise<void> {
+  return engine.start(featureIds);
 }
 
 /** Completes the open step and opens the next one; without a running tour it does nothing. */
 export function completeCurrentStep(): void {
-  const step = openStep;
-  if (!step || step.phase === "completing") return;
-  openStep = { ...step, phase: "completing" };
-  publish();
-  void markCompleted(step.id);
-  const run = tourRun;
-  setTimeout(() => {
-    if (openStep?.instance !== step.instance || run !== tourRun) return;
-    openStep = undefined;
-    publish();
-    void advance(run);
-  }, tutorDurations.complete);
+  engine.complete();
+}
+
+/** Ends the running tour (Escape); the steps not yet shown stay unmarked. */
+export function endTour(): void {
+  engine.end();
 }
 
 /** Whether a tour step is on screen (for tests and screens that pause while one is). */
 export function isTourOpen(): boolean {
-  return openStep !== undefined;
-}
-
-function visibleElement(instance: number): HTMLElement | undefined {
-  if (typeof document === "undefined") return undefined;
-  const element = document.querySelector<HTMLElement>(`[data-tour-step="${instance}"]`);
-  if (!element) return undefined;
-  // Pages under the top one are inert; a control hidden by its own screen is not shown either.
-  const visible = !element.closest("[inert]") && (element.checkVisibility?.({ visibilityProperty: true }) ?? true);
-  return visible ? element : undefined;
-}
-
-// The shown control of a step id: the last visible one (the top page draws last).
-function findStep(id: string): Registration | undefined {
-  let found: Registration | undefined;
-  for (const registration of registrations.values()) {
-    if (registration.props.id === id && visibleElement(registration.instance)) found = registration;
-  }
-  return found;
-}
-
-// A step whose control is not on screen (not built, or scrolled out of a virtual list) is passed
-// over without a mark, so the next tour offers it again.
-function waitForStep(id: string, run: number, timeoutMs = 600): Promise<Registration | undefined> {
-  return new Promise((resolve) => {
-    const started = Date.now();
-    const look = () => {
-      if (run !== tourRun) return resolve(undefined);
-      const found = findStep(id);
-      if (found || Date.now() - started >= timeoutMs) return resolve(found);
-      setTimeout(look, 50);
-    };
-    look();
-  });
-}
-
-async function advance(run: number): Promise<void> {
-  while (run === tourRun && queue.length > 0) {
-    const id = queue.shift()!;
-    const step = await waitForStep(id, run);
-    if (run !== tourRun) return;
-    if (!step) continue;
-    if (step.props.onOpen) {
-      let open: boolean;
-      try {
-        open = (await step.props.onOpen()) === true;
-      } catch {
-        open = false;
-      }
-      if (run !== tourRun) return;
-      if (!open) {
-        await markCompleted(id);
-        continue;
-      }
-    }
-    openStep = { id, instance: step.instance, phase: "opening" };
-    publish();
-    const instance = step.instance;
-    setTimeout(() => {
-      if (openStep?.instance === instance && openStep.phase === "opening") {
-        openStep = { ...openStep, phase: "open" };
-        publish();
-      }
-    }, tutorDurations.open);
-    return;
-  }
+  return engine.snapshot().step !== undefined;
 }
 
 /** One step of a guided tour around a control. */
@@ -213,77 +124,60 @@ export function Tutor(props: TutorProps) {
   const color = props.backgroundColor ?? drawBackground();
 
   useLayoutEffect(() => {
-    const existing = registrations.get(instance);
-    if (existing) {
-      existing.props = props;
-      existing.color = color;
-    } else {
-      registrations.set(instance, { instance, props, color });
-    }
-    if (openStep?.instance === instance) publish();
+    engine.register(instance, { featureId: props.featureId, onOpen: props.onOpen, props, color });
+    engine.refresh(instance);
   });
 
-  useEffect(
-    () => () => {
-      registrations.delete(instance);
-      if (openStep?.instance === instance) {
-        // The control went away while its step was open: go on with the next step.
-        openStep = undefined;
-        publish();
-        void advance(tourRun);
-      }
-    },
-    [instance],
-  );
+  useEffect(() => () => engine.unregister(instance), [instance]);
 
   const child = props.child;
   if (isValidElement(child)) {
-    return cloneElement(child as ReactElement<Record<string, unknown>>, { "data-tour": props.id, "data-tour-step": String(instance) });
+    return cloneElement(child as ReactElement<Record<string, unknown>>, { "data-tour": props.featureId, "data-tour-step": String(instance) });
   }
   return (
-    <span data-tour={props.id} data-tour-step={String(instance)} style={{ display: "inline-block" }}>
+    <span data-tour={props.featureId} data-tour-step={String(instance)} style={{ display: "inline-block" }}>
       {child}
     </span>
   );
 }
 
 interface Geometry {
-  readonly cx: number;
-  readonly cy: number;
-  readonly targetRadius: number;
-  readonly width: number;
-  readonly height: number;
+  readonly window: Size;
+  readonly control: Rect;
 }
 
 function measure(element: HTMLElement): Geometry {
   const rect = element.getBoundingClientRect();
   return {
-    cx: rect.left + rect.width / 2,
-    cy: rect.top + rect.height / 2,
-    // Never smaller than a comfortable touch target.
-    targetRadius: Math.max(28, Math.max(rect.width, rect.height) / 2 + 8),
-    width: window.innerWidth,
-    height: window.innerHeight,
+    window: { width: window.innerWidth, height: window.innerHeight },
+    control: { left: rect.left, top: rect.top, width: rect.width, height: rect.height },
   };
 }
 
 function sameGeometry(a: Geometry | undefined, b: Geometry): boolean {
-  return !!a && a.cx === b.cx && a.cy === b.cy && a.targetRadius === b.targetRadius && a.width === b.width && a.height === b.height;
+  return (
+    !!a &&
+    a.window.width === b.window.width &&
+    a.window.height === b.window.height &&
+    a.control.left === b.control.left &&
+    a.control.top === b.control.top &&
+    a.control.width === b.control.width &&
+    a.control.height === b.control.height
+  );
 }
 
 const textOutline = "0.5px 0 0.5px #000, -0.5px 0 0.5px #000, 0 0.5px 0.5px #000, 0 -0.5px 0.5px #000";
 
-/** Title and description scales for a screen `height` pixels high. */
-export function tutorTextScales(height: number): { title: number; description: number } {
-  return { title: (1.3 * height) / 570, description: Math.max(1, (0.9 * height) / 570) };
-}
+// Takes the focus when the ring appears, so the keyboard starts on the ringed control.
+const focusOnMount = (element: HTMLButtonElement | null) => element?.focus({ preventScroll: true });
 
 function TourOverlay({ step }: { step: OpenStep }) {
-  const registration = registrations.get(step.instance);
+  const registration = engine.registration(step.instance);
   const [geometry, setGeometry] = useState<Geometry>();
   const [contentHeight, setContentHeight] = useState(0);
   const content = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number }>(undefined);
+  const ids = useId();
 
   // Follows the control while the page scrolls or the window turns.
   useEffect(() => {
@@ -300,39 +194,24 @@ function TourOverlay({ step }: { step: OpenStep }) {
     return () => cancelAnimationFrame(frame);
   }, [step.instance]);
 
-  // The texts' height places them above the target; measured after each render.
+  // The texts' height decides where they fit; measured after each render at the layout's width.
   useLayoutEffect(() => {
-    const height = content.current?.offsetHeight ?? 0;
+    const height = content.current?.scrollHeight ?? 0;
     if (height !== contentHeight) setContentHeight(height);
-  }, [contentHeight, geometry]);
+  }, [contentHeight, geometry, registration]);
 
   if (!registration || !geometry) return null;
   const { props, color } = registration;
-  const { cx, cy, targetRadius, width, height } = geometry;
-  const location = props.contentLocation ?? "automatic";
-  const below = location === "below" || (location === "automatic" && cy < height / 2);
-  const contentWidth = Math.max(120, Math.min(width - 32, 400));
-  const contentLeft = Math.min(Math.max(16, cx - contentWidth / 2), Math.max(16, width - 16 - contentWidth));
-  const contentTop = below ? cy + targetRadius + 20 : cy - targetRadius - 20 - contentHeight;
-  // The circle is widened until it wraps the target and the texts.
-  const circleX = (cx + contentLeft + contentWidth / 2) / 2;
-  const circleY = (cy + contentTop + contentHeight / 2) / 2;
-  const corners = [
-    [contentLeft, contentTop],
-    [contentLeft + contentWidth, contentTop],
-    [contentLeft, contentTop + contentHeight],
-    [contentLeft + contentWidth, contentTop + contentHeight],
-  ];
-  const radius =
-    Math.max(Math.hypot(cx - circleX, cy - circleY) + targetRadius, ...corners.map(([x, y]) => Math.hypot(x - circleX, y - circleY))) + 16;
-  const scales = tutorTextScales(height);
+  const layout = layoutStep(geometry.window, geometry.control, contentHeight, props.contentLocation ?? "automatic");
+  const { target, circle } = layout;
+  const scales = tutorTextScales(geometry.window.height);
   const pulsing = (props.enablePulsingAnimation ?? true) && step.phase === "open";
   // The pulse and the tappable target are one disc over the control.
   const targetDisc: CSSProperties = {
-    left: cx - targetRadius,
-    top: cy - targetRadius,
-    width: targetRadius * 2,
-    height: targetRadius * 2,
+    left: target.cx - target.radius,
+    top: target.cy - target.radius,
+    width: target.radius * 2,
+    height: target.radius * 2,
     background: props.targetColor ?? tutorTargetColor,
   };
   const complete = (event: { stopPropagation(): void }) => {
@@ -349,14 +228,18 @@ function TourOverlay({ step }: { step: OpenStep }) {
       completeCurrentStep();
     }
   };
+  const titleId = `${ids}-title`;
+  const descriptionId = `${ids}-description`;
 
   return (
     <div
       className={`tour-overlay tour-${step.phase}`}
       role="dialog"
       aria-modal="true"
-      aria-label={props.title ?? props.description ?? props.id}
-      data-tour-open={props.id}
+      aria-label={props.title === undefined ? (props.description ?? props.featureId) : undefined}
+      aria-labelledby={props.title === undefined ? undefined : titleId}
+      aria-describedby={props.description === undefined ? undefined : descriptionId}
+      data-tour-open={props.featureId}
       onClick={() => completeCurrentStep()}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -364,11 +247,22 @@ function TourOverlay({ step }: { step: OpenStep }) {
     >
       <div
         className="tour-circle"
-        style={{ left: circleX - radius, top: circleY - radius, width: radius * 2, height: radius * 2, background: color }}
+        style={{ left: circle.cx - circle.radius, top: circle.cy - circle.radius, width: circle.radius * 2, height: circle.radius * 2, background: color }}
       />
-      <div ref={content} className="tour-content" style={{ left: contentLeft, top: contentTop, width: contentWidth }}>
+      <div
+        ref={content}
+        className="tour-content"
+        data-side={layout.side}
+        style={{
+          left: layout.content.left,
+          top: layout.content.top,
+          width: contentWidth(geometry.window),
+          maxHeight: layout.content.maxHeight,
+        }}
+      >
         {props.title !== undefined && (
           <div
+            id={titleId}
             className="tour-title"
             role="heading"
             aria-level={2}
@@ -379,37 +273,100 @@ function TourOverlay({ step }: { step: OpenStep }) {
           </div>
         )}
         {props.description !== undefined && (
-          <div className="tour-description" style={{ fontSize: 14 * scales.description, textShadow: textOutline }} onClick={complete}>
+          <div
+            id={descriptionId}
+            className="tour-description"
+            style={{ fontSize: 14 * scales.description, textShadow: textOutline }}
+            onClick={complete}
+          >
             {props.description}
           </div>
         )}
       </div>
-      {pulsing && (
-        <div
-          className="tour-pulse"
-          style={targetDisc}
-        />
-      )}
-      <button
-        type="button"
-        className="tour-target"
-        aria-label={props.title ?? props.id}
-        style={targetDisc}
-        onClick={complete}
-      >
-        {props.content}
+      {pulsing && <div className="tour-pulse" style={targetDisc} />}
+      <button ref={focusOnMount} type="button" className="tour-target" aria-label={props.title ?? props.featureId} style={targetDisc} onClick={complete}>
+        {props.tapTarget}
       </button>
+    </div>
+  );
+}
+
+/** The element that has the focus, inside shadow roots too (the app's buttons keep theirs there). */
+function focusedElement(): HTMLElement | undefined {
+  let element = document.activeElement;
+  while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+  return element instanceof HTMLElement && element !== document.body ? element : undefined;
+}
+
+/** Makes everything but `keep` (and its ancestors) inert; returns the undo. */
+function inertAround(keep: HTMLElement): () => void {
+  const made: Element[] = [];
+  for (let node: HTMLElement | null = keep; node?.parentElement && node !== document.body; node = node.parentElement) {
+    for (const sibling of node.parentElement.children) {
+      if (sibling === node || sibling.hasAttribute("inert") || sibling instanceof HTMLScriptElement || sibling instanceof HTMLStyleElement) continue;
+      sibling.setAttribute("inert", "");
+      sibling.setAttribute(tourInert, "");
+      made.push(sibling);
+    }
+  }
+  return () => {
+    for (const element of made) {
+      element.removeAttribute("inert");
+      element.removeAttribute(tourInert);
+    }
+  };
+}
+
+/**
+ * The layer of a running tour: the page beneath is inert, the focus stays on the ringed control
+ * (or on the layer between two steps), Escape ends the tour, and the focus goes back where it was
+ * when the tour began.
+ */
+function TourLayer({ step }: { step: OpenStep | undefined }) {
+  const layer = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const element = layer.current!;
+    const returnTo = focusedElement();
+    const undo = inertAround(element);
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape") {
+        event.preventDefault();
+        event.stopPropagation();
+        endTour();
+      } else if (event.key === "Tab") {
+        // The ring is the tour's one control: Tab keeps the focus on it.
+        event.preventDefault();
+        (element.querySelector<HTMLElement>(".tour-target") ?? element).focus({ preventScroll: true });
+      }
+    };
+    document.addEventListener("keydown", onKeyDown, true);
+    return () => {
+      document.removeEventListener("keydown", onKeyDown, true);
+      undo();
+      if (returnTo?.isConnected) returnTo.focus({ preventScroll: true });
+    };
+  }, []);
+
+  // Between two steps the layer holds the focus, so it never falls to the page.
+  useEffect(() => {
+    if (!step) layer.current?.focus({ preventScroll: true });
+  }, [step]);
+
+  return (
+    <div ref={layer} className="tour-layer" tabIndex={-1}>
+      {step && <TourOverlay key={step.instance} step={step} />}
     </div>
   );
 }
 
 /** Sits around the whole app and draws the open step of a running tour. */
 export function TourHost({ children }: { children?: ReactNode }) {
-  const { step } = useSyncExternalStore(subscribe, () => snapshot, () => snapshot);
+  const { running, step } = useSyncExternalStore(engine.subscribe, engine.snapshot, engine.snapshot);
   return (
     <>
       {children}
-      {step && <TourOverlay key={step.instance} step={step} />}
+      {(running || step) && <TourLayer step={step} />}
     </>
   );
 }

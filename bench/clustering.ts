@@ -1,0 +1,111 @@
+// Clustering index: building every zoom level over many points, and the map's whole-world
+// query at one zoom.
+import { Fluster, latY, lngX, type BaseCluster, type Clusterable } from "../src/clustering/fluster";
+import { measurePair, type BenchModule, type BenchRow } from "./lib";
+
+function random(seed: number): () => number {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Marker extends Clusterable {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly markerId?: string;
+}
+
+/** Points spread over the region, one degree by one degree, as the synthetic catalogues place them. */
+function regionPoints(count: number, seed = 7): Marker[] {
+  const rnd = random(seed);
+  return Array.from({ length: count }, (_, i) => ({ latitude: 39 + rnd(), longitude: 20 + rnd(), markerId: String(i + 1) }));
+}
+
+const createCluster = (c: BaseCluster, longitude: number, latitude: number): Marker => ({
+  latitude,
+  longitude,
+  isCluster: true,
+  pointsSize: c.pointsSize,
+  markerId: String(c.id),
+});
+
+const world = [-180, -85, 180, 85];
+const millions = (count: number, ms: number) => `${((count / ms) * 1e-3).toFixed(2)} M points/s`;
+
+async function buildBench(count: number): Promise<BenchRow> {
+  const points = regionPoints(count);
+  let levels = "";
+  const ours = {
+    run: () => {
+      const index = new Fluster(points, createCluster);
+      levels = `${index.trees[17]!.points.length.toLocaleString("en")} records at zoom 17, ${index.trees[10]!.points.length} at 10`;
+    },
+  };
+  // The same points projected and sorted once: the floor of any index over them.
+  const baseline = {
+    run: () => {
+      const xs = new Float64Array(points.length);
+      for (let i = 0; i < points.length; i++) xs[i] = lngX(points[i].longitude) + latY(points[i].latitude);
+      xs.sort();
+    },
+  };
+  const runs = count >= 1_000_000 ? 3 : count >= 100_000 ? 5 : 9;
+  const { medianMs, baselineMs } = await measurePair(ours, baseline, { runs, warmup: 1 });
+  return {
+    group: "clustering",
+    case: `Fluster build, ${count.toLocaleString("en")} points, zooms 0-18`,
+    medianMs,
+    baselineMs,
+    target: count === 100_000 ? "≤ 200 ms, ≥ 0.5 M points/s" : "≥ 0.5 M points/s",
+    note: `${millions(count, medianMs)}; ${levels}; baseline: project and sort the same points once`,
+  };
+}
+
+async function queryBench(): Promise<BenchRow> {
+  const count = 100_000;
+  const zoom = 10;
+  const points = regionPoints(count);
+  const index = new Fluster(points, createCluster);
+  let found = 0;
+  const ours = {
+    run: () => {
+      found = index.clusters(world, zoom).length;
+    },
+  };
+  // Without the index a zoom change would group every point anew: one pass over a grid of
+  // cells the size of the cluster radius at that zoom.
+  const cells = 2048 * 2 ** zoom / 300;
+  const baseline = {
+    run: () => {
+      const counts = new Map<number, number>();
+      for (const p of points) {
+        const key = Math.floor(lngX(p.longitude) * cells) * 1e7 + Math.floor(latY(p.latitude) * cells);
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+      return counts.size;
+    },
+  };
+  const { medianMs, baselineMs } = await measurePair(ours, baseline, { runs: 101, warmup: 10 });
+  return {
+    group: "clustering",
+    case: `clusters, whole world at zoom ${zoom}, ${count.toLocaleString("en")} points`,
+    medianMs,
+    baselineMs,
+    target: "< 1 ms",
+    note: `${found} clusters and points; baseline: one grid pass over all points`,
+  };
+}
+
+const clustering: BenchModule = {
+  name: "clustering",
+  async run() {
+    const rows: BenchRow[] = [];
+    for (const count of [10_000, 100_000, 1_000_000]) rows.push(await buildBench(count));
+    rows.push(await queryBench());
+    return rows;
+  },
+};
+export default clustering;
