@@ -69,7 +69,7 @@ describe("reading a route's GeoJSON", () => {
         type: "Feature",
         geometry: {
           type: "LineString",
-          coordinates: [[21, 40], ["21.5", "40.5"], [22], [null, 40], [200, 40], [21, 95], [1e400, 40], { 0: 1, 1: 2 }, [22, 41, 350], [23, 42]],
+          coordinates: [[21, 40], ["21.5", "40.5"], [22], [null, 40], [200, 40], [21, 95], [Number.POSITIVE_INFINITY, 40], { 0: 1, 1: 2 }, [22, 41, 350], [23, 42]],
         },
       },
       multi([[1, 1], [Number.NaN, 2]], [[3, 3], [4, 4]]),

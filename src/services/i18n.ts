@@ -113,6 +113,11 @@ const ownRows: readonly (readonly [en: string, el: string])[] = [
   ["Close search", "Κλείσιμο αναζήτησης"],
   ["The search text is not valid. Check its brackets and special characters.", "Το κείμενο αναζήτησης δεν είναι έγκυρο. Ελέγξτε τις παρενθέσεις και τους ειδικούς χαρακτήρες."],
   ["The search failed. Please try again.", "Η αναζήτηση απέτυχε. Δοκιμάστε ξανά."],
+  ["Map", "Χάρτης"],
+  ["My location", "Η τοποθεσία μου"],
+  ["Your location is not available", "Η τοποθεσία σας δεν είναι διαθέσιμη"],
+  ["Zoom to route", "Εστίαση στη διαδρομή"],
+  ["The details could not be shown.", "Δεν ήταν δυνατή η προβολή των στοιχείων."],
 ];
 
 type Entry = ReadonlyMap<string, string>;
