@@ -9,6 +9,7 @@ import type { Fluster } from "../clustering/fluster";
 import { getIconData, type IconGlyph } from "../core/icons";
 import { centeredCameraPosition, hasMultiplePins, hasUsablePosition, initialCameraPosition, mainPinCameraPosition, usablePins } from "../core/map_camera";
 import { GeoCoordinate, MapCamera, positionsAreEqual, type MapPageArguments, type Pin } from "../core/map_helpers";
+import { fallbackMarkerSvg } from "../core/marker_geometry";
 import { colorCss, darkColors, lightColors, polylineColor, routeLinesBounds, routeLinesOf, type MapType, type RouteLine } from "../core/route_lines";
 import type { Area } from "../data/records";
 import type { DevicePosition } from "../platform/location";
@@ -72,6 +73,12 @@ export interface MapPageServices {
 
 const black = "#000000";
 const white = "#FFFFFF";
+
+/** A plain circle in the pin's colour, for a pin whose bitmap could not be made. */
+function fallbackPinImage(pinColor: string, ratio: number): MarkerImage {
+  const side = Math.round(pinSize * 0.6 * ratio);
+  return { url: fallbackMarkerSvg(side, pinColor), width: side, height: side, hitWidth: side, scale: ratio, key: `fallback|${pinColor}|${side}`, fallback: true };
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -242,16 +249,23 @@ export class MapPageState {
       for (const pin of this.pinsOnShow()) {
         const inScope = selected.has(pin.id);
         const pinColor = inScope ? (hybrid ? mainMarkerColorLight : mainMarkerColorDark) : hybrid ? otherMarkerColorLight : otherMarkerColorDark;
-        const icon = await this.services.pinBitmap({
-          iconColor: hybrid ? white : black,
-          glyph: getIconData(pin.marker),
-          isIOS: this.services.isIOS,
-          pinColor,
-          size: pinSize * ratio,
-          outlineColor: hybrid ? black : white,
-          strokeWidth: pinStroke * ratio,
-          pixelRatio: ratio,
-        });
+        let icon: MarkerImage;
+        try {
+          icon = await this.services.pinBitmap({
+            iconColor: hybrid ? white : black,
+            glyph: getIconData(pin.marker),
+            isIOS: this.services.isIOS,
+            pinColor,
+            size: pinSize * ratio,
+            outlineColor: hybrid ? black : white,
+            strokeWidth: pinStroke * ratio,
+            pixelRatio: ratio,
+          });
+        } catch (error) {
+          if (!current()) return false;
+          debugLog(`map pin ${pin.id}: ${describe(error)}`);
+          icon = fallbackPinImage(pinColor, ratio);
+        }
         if (!current()) return false;
         built.push(
           new MapMarker({
