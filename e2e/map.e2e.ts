@@ -58,8 +58,9 @@ interface Answer {
 
 /** What the clustering index answers for the points at a zoom, as map marker ids and counts. */
 function indexAnswer(points: readonly Row[], zoom: number): Answer[] {
-  const input = points.map((p) => ({ id: String(p.id), size: 1, latitude: p.latitude, longitude: p.longitude, markerId: String(p.id) }));
-  const index = new Fluster(input, (c, longitude, latitude) => ({ id: `cl_${c.id}`, size: c.pointsSize!, latitude, longitude, markerId: undefined }));
+  type Item = Answer & { readonly markerId?: string };
+  const input: Item[] = points.map((p) => ({ id: String(p.id), size: 1, latitude: p.latitude, longitude: p.longitude, markerId: String(p.id) }));
+  const index = new Fluster<Item>(input, (c, longitude, latitude) => ({ id: `cl_${c.id}`, size: c.pointsSize!, latitude, longitude }));
   return index.clusters([-180, -85, 180, 85], Math.trunc(zoom)).map(({ id, size, latitude, longitude }) => ({ id, size, latitude, longitude }));
 }
 

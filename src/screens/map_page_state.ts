@@ -217,6 +217,8 @@ export class MapPageState {
 
   readonly _onCameraIdle = (): void => {
     if (!this.alive || !this.lastPosition) return;
+    // For the benchmarks: a rest, then the markers set on the map.
+    performance.mark("map:camera-rest");
     void this._updateMarkers(this.lastPosition.zoom);
     this.zoomToAllEnabled = !positionsAreEqual(this.lastPosition, this.centeredCameraPosition());
     this.changed();

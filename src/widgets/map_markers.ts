@@ -223,10 +223,22 @@ function fallbackImage(diameter: number, color: string, pixelRatio: number, key:
   return { url: fallbackMarkerSvg(side, color, label), width: side, height: side, hitWidth: side, scale: pixelRatio, key: `fallback|${key}`, fallback: true };
 }
 
+// Drawing time of each bitmap, fonts ready, for the benchmarks.
+function timed<T>(name: string, draw: () => T): T {
+  const start = performance.now();
+  const result = draw();
+  performance.measure(name, { start, end: performance.now() });
+  return result;
+}
+
 async function drawPin(o: CustomMarkerOptions, key: string): Promise<MarkerImage> {
   const pinText = String.fromCodePoint(pinGlyphCodePoint);
   const iconText = iconChar(o.glyph);
   await Promise.all([ensureFont(pinGlyphFontFamily, pinText), ensureFont(o.glyph.fontFamily, iconText)]);
+  return timed("map:pin-bitmap", () => paintPin(o, key, pinText, iconText));
+}
+
+function paintPin(o: CustomMarkerOptions, key: string, pinText: string, iconText: string): MarkerImage {
   const layout = pinLayout(o.size, o.strokeWidth, o.isIOS, o.glyph.fontFamily);
   const canvas = makeCanvas(layout.width, layout.height);
   const g = context2d(canvas);
@@ -264,6 +276,10 @@ async function drawPin(o: CustomMarkerOptions, key: string): Promise<MarkerImage
 }
 
 async function drawCluster(clusterSize: number, clusterColor: string, textColor: string, width: number, pixelRatio: number, key: string): Promise<MarkerImage> {
+  return timed("map:cluster-bitmap", () => paintCluster(clusterSize, clusterColor, textColor, width, pixelRatio, key));
+}
+
+function paintCluster(clusterSize: number, clusterColor: string, textColor: string, width: number, pixelRatio: number, key: string): MarkerImage {
   const layout = clusterLayout(width);
   if (layout.side <= 0) throw new Error(`a cluster bitmap ${width} pixels wide`);
   const canvas = makeCanvas(layout.side, layout.side);

@@ -95,6 +95,12 @@ export const mapMaxZoom = 21;
 const flyDurationS = 0.6;
 /** How far beyond the view, in view sizes on each side, markers are kept in the page. */
 const markerMargin = 0.5;
+/** Longest stretch of adding margin markers before the page may draw, ms. */
+const marginSliceMs = 8;
+
+function within(bounds: L.LatLngBounds, p: GeoCoordinate): boolean {
+  return p.latitude >= bounds.getSouth() && p.latitude <= bounds.getNorth() && p.longitude >= bounds.getWest() && p.longitude <= bounds.getEast();
+}
 
 function tileLayers(type: MapType): L.TileLayer[] {
   const urls = mapTileUrls();
@@ -189,10 +195,16 @@ interface MarkerEntry {
   layer: L.Marker | undefined;
 }
 
-/** The markers of one map, by id; those near the view are Leaflet markers, the others wait. */
+/**
+ * The markers of one map, by id; those near the view are Leaflet markers, the others wait. The
+ * ones inside the view go into the page at once; those in the margin around it, which only a
+ * pan would show, follow once the frame is drawn, a slice at a time.
+ */
 class MarkerSet {
   private readonly entries = new Map<string, MarkerEntry>();
   private current = new Map<string, MapViewMarker>();
+  private marginTimer: ReturnType<typeof setTimeout> | undefined;
+  private marginFrame: number | undefined;
 
   constructor(private readonly map: L.Map) {
     map.on("moveend zoomend resize viewreset", this.place, this);
@@ -200,6 +212,7 @@ class MarkerSet {
 
   dispose(): void {
     this.map.off("moveend zoomend resize viewreset", this.place, this);
+    this.cancelMargin();
     for (const entry of this.entries.values()) entry.layer?.remove();
     this.entries.clear();
   }
@@ -221,39 +234,69 @@ class MarkerSet {
     for (const marker of diff.added) this.entries.set(marker.id, { marker, layer: undefined });
     // Alike markers keep their element; the newest tap is the one that runs.
     for (const [id, marker] of diff.next) this.entries.get(id)!.marker = marker;
-    this.current = new Map(diff.next);
+    this.current = diff.next as Map<string, MapViewMarker>;
     this.place();
   }
 
-  /** Puts the markers near the view into the page and takes the others out. */
+  /** Puts the markers in the view into the page, those near it soon after, and takes the others out. */
   place(): void {
+    this.cancelMargin();
     const map = this.map;
     const size = map.getSize();
     if (size.x === 0 || size.y === 0) return;
-    const near = map.getBounds().pad(markerMargin);
-    const south = near.getSouth();
-    const north = near.getNorth();
-    const west = near.getWest();
-    const east = near.getEast();
+    const view = map.getBounds();
+    const near = view.pad(markerMargin);
+    const margin: MarkerEntry[] = [];
     for (const entry of this.entries.values()) {
-      const { latitude, longitude } = entry.marker.position;
-      const inside = latitude >= south && latitude <= north && longitude >= west && longitude <= east;
-      if (inside && !entry.layer) {
-        const tap = () => entry.marker.onTap?.();
-        const layer = L.marker(latLng(entry.marker.position), {
-          icon: new BitmapIcon(entry.marker, tap),
-          keyboard: entry.marker.onTap !== undefined,
-          interactive: true,
-          bubblingMouseEvents: false,
-        });
-        if (entry.marker.onTap) layer.on("click", tap);
-        layer.addTo(map);
-        entry.layer = layer;
-      } else if (!inside && entry.layer) {
+      const p = entry.marker.position;
+      if (within(view, p)) {
+        if (!entry.layer) this.add(entry);
+      } else if (within(near, p)) {
+        if (!entry.layer) margin.push(entry);
+      } else if (entry.layer) {
         entry.layer.remove();
         entry.layer = undefined;
       }
     }
+    if (margin.length > 0) this.addLater(margin);
+  }
+
+  private add(entry: MarkerEntry): void {
+    const tap = () => entry.marker.onTap?.();
+    const layer = L.marker(latLng(entry.marker.position), {
+      icon: new BitmapIcon(entry.marker, tap),
+      keyboard: entry.marker.onTap !== undefined,
+      interactive: true,
+      bubblingMouseEvents: false,
+    });
+    if (entry.marker.onTap) layer.on("click", tap);
+    layer.addTo(this.map);
+    entry.layer = layer;
+  }
+
+  // After the next frame, in slices, so that the view's own markers show first.
+  private addLater(waiting: MarkerEntry[]): void {
+    let next = 0;
+    const slice = () => {
+      this.marginTimer = undefined;
+      const until = performance.now() + marginSliceMs;
+      while (next < waiting.length && performance.now() < until) {
+        const entry = waiting[next++];
+        if (!entry.layer && this.entries.get(entry.marker.id) === entry) this.add(entry);
+      }
+      if (next < waiting.length) this.marginTimer = setTimeout(slice, 0);
+    };
+    this.marginFrame = requestAnimationFrame(() => {
+      this.marginFrame = undefined;
+      this.marginTimer = setTimeout(slice, 0);
+    });
+  }
+
+  private cancelMargin(): void {
+    if (this.marginFrame !== undefined) cancelAnimationFrame(this.marginFrame);
+    if (this.marginTimer !== undefined) clearTimeout(this.marginTimer);
+    this.marginFrame = undefined;
+    this.marginTimer = undefined;
   }
 
   /** Markers in the set, in the page or not. */
@@ -430,6 +473,7 @@ export function MapView({
     markerSet.current?.set(markers ?? []);
     // The whole set's size, for tests and benchmarks: the page holds only those near the view.
     if (host.current && markerSet.current) host.current.dataset.markers = String(markerSet.current.size());
+    if (markers !== undefined) performance.mark("map:markers-set");
   }, [markers, interactive]);
 
   useEffect(() => {
