@@ -488,3 +488,52 @@ test("a pin beside another stays tappable: taps on a bitmap's transparent sides 
   );
   expect(hit).not.toBe(single.id);
 });
+
+test.describe("with the device position", () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(["geolocation"]);
+    // Beside Kastrania Castle.
+    await context.setGeolocation({ latitude: 40.61, longitude: 21.41 });
+  });
+
+  test("the map shows the position as a dot, and its button brings the camera there", async ({ page }) => {
+    await startApp(page);
+    const map = await openCategoryMap(page);
+    const dot = page.locator(`${top} path.my-location-dot`);
+    await expect(dot).toHaveCount(1);
+    const zoom = await currentZoom(map);
+    await map.getByRole("button", { name: "My location" }).click();
+    const box = await mapBox(page);
+    await expect
+      .poll(async () => {
+        const b = (await dot.boundingBox())!;
+        return Math.hypot(b.x + b.width / 2 - (box.x + box.width / 2), b.y + b.height / 2 - (box.y + box.height / 2)) < 3;
+      })
+      .toBe(true);
+    expect(await currentZoom(map)).toBe(zoom);
+  });
+});
+
+test("leaving the map before it is ready, and coming back, leaves no error behind", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error" || /^map /.test(message.text())) errors.push(message.text());
+  });
+  await startApp(page);
+  await page.getByRole("button", { name: "Culture", exact: true }).click();
+  const sub = await waitForRoute(page, "/subcategories");
+  await expect(sub.getByRole("button", { name: "Show on Map" })).toBeEnabled();
+  await sub.getByRole("button", { name: "Show on Map" }).click();
+  await waitForRoute(page, "/map");
+  await back(page);
+  await waitForRoute(page, "/subcategories");
+  await sub.getByRole("button", { name: "Show on Map" }).click();
+  const map = await mapReady(page);
+  await map.getByRole("button", { name: "Map type" }).click();
+  await back(page);
+  await waitForRoute(page, "/subcategories");
+  await sub.getByRole("button", { name: "Show on Map" }).click();
+  await expectMarkersMatchIndex(page, await mapReady(page), culture);
+  expect(errors).toEqual([]);
+});
