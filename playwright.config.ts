@@ -19,6 +19,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: process.env.CI ? 1 : 0,
+  // On CI a test that passes only on its retry fails the run: a flaky test is a fault to mend, not to hide.
+  failOnFlakyTests: !!process.env.CI,
   timeout: 60_000,
   reporter: [["list"]],
   use: {

@@ -26,7 +26,19 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), contentPolicyMeta(contentSecurityPolicy({ extra: settingsSources(env), meta: true }))],
     base: "./",
-    build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 2000 },
+    build: {
+      outDir: "dist",
+      sourcemap: false,
+      chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        treeshake: {
+          // Each toolkit component module only builds its element class (a call the bundler cannot
+          // prove pure) and exports the function that registers it; the package declares no
+          // side-effect-free files, so without this every component ships with the launch.
+          moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\/ion-[^/]+\.js$/, sideEffects: false }],
+        },
+      },
+    },
     worker: { format: "es" },
   };
 });

@@ -12,13 +12,14 @@ import { freePortFrom, launchChromium, median, phoneContext, startServer, type B
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const benchDist = "/tmp/bench-dist";
 const runs = 5;
-/** Module paths that must stay out of the launch path: maps, the gallery, the licences. */
+/** Module paths that must stay out of the launch path: maps, the gallery, the licences, the glyph tables. */
 const mustBeLazy: readonly { label: string; pattern: RegExp }[] = [
   { label: "gallery_page", pattern: /\/src\/screens\/gallery_page\./ },
   { label: "swiper", pattern: /\/node_modules\/swiper\// },
   { label: "leaflet", pattern: /\/node_modules\/leaflet\// },
   { label: "licences", pattern: /licen[cs]e/i },
   { label: "map page", pattern: /\/src\/screens\/map_page\./ },
+  { label: "glyph tables", pattern: /\/src\/glyphs\// },
 ];
 
 interface ChunkInfo {
@@ -117,6 +118,7 @@ function launchSize(app: BuiltApp): BenchRow {
     group: "launch",
     case: `launch-path JS gzipped: ${kB(totalGz)} (${files.length} chunk${files.length === 1 ? "" : "s"}, static imports of the entry)`,
     medianMs: app.buildMs,
+    target: "≤ 350 kB",
     note: `time column: the production build; largest: ${largest.join(", ")}; ${lazyNote}`,
   };
 }
@@ -213,6 +215,7 @@ export async function run(): Promise<BenchRow[]> {
         group: "launch",
         case: `navigation to first partner logo painted (median of ${runs} fresh contexts)`,
         medianMs: median(element),
+        target: "< 400 ms",
         note:
           `Element Timing from timeOrigin; worst ${Math.max(...element).toFixed(1)} ms; first frame with a logo loaded and on screen ` +
           `${median(frame).toFixed(1)} ms; ${scripts.length} JS files fetched before it (${kB(fetchedGz)} gzipped)`,

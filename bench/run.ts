@@ -1,5 +1,5 @@
 // npm run bench [name ...]: runs every bench module (or the ones named) in turn and prints one table.
-//   modules: data, launch, search_ui, clustering, map_ui
+//   modules: data, launch, search_ui, clustering, travel_routes, map_ui
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -10,10 +10,11 @@ import data from "./data.bench";
 import launch, { buildApp } from "./launch";
 import searchUi from "./search_ui";
 import clustering from "./clustering";
+import travelRoutes from "./travel_routes";
 import mapUi from "./map_ui";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const modules: BenchModule[] = [data, launch, searchUi, clustering, mapUi];
+const modules: BenchModule[] = [data, launch, searchUi, clustering, travelRoutes, mapUi];
 
 const only = process.argv.slice(2);
 const unknown = only.filter((name) => !modules.some((m) => m.name === name));
@@ -29,7 +30,7 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => 
 /** The browser modules share one build; the 10,000-point catalogue is made from the sample one. */
 async function prepare(): Promise<void> {
   const names = new Set(selected.map((m) => m.name));
-  const browsers = names.has("launch") || names.has("search_ui") || names.has("map_ui");
+  const browsers = names.has("launch") || names.has("search_ui") || names.has("travel_routes") || names.has("map_ui");
   if (browsers && !process.env.BENCH_DIST) {
     process.stderr.write("building the app...\n");
     process.env.BENCH_DIST = (await buildApp()).dir;

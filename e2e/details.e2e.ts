@@ -173,7 +173,7 @@ test.describe("a catalogue of awkward points", () => {
     await expect(topPage(page, "/poi_details")).toBeVisible();
   });
 
-  test("a point with a title only: no pin button, no distance, a bare \"Show route\" row, and a tour of no steps", async ({ page, context }) => {
+  test("a point with a title only: no pin button, no distance, a bare \"Show Route\" row, and a tour of no steps", async ({ page, context }) => {
     await context.grantPermissions(["geolocation"]);
     await context.setGeolocation({ latitude: 38.25, longitude: 21.73 });
     await setTimeScale(page);
@@ -196,8 +196,8 @@ test.describe("a catalogue of awkward points", () => {
 
     await expect.poll(() => rowFields(details)).toEqual(["address_municipality", "margin"]);
     const address = row(details, "address_municipality");
-    // In English in both languages: the text table has only "Show Route".
-    await expect(address.locator(".poi-row-text")).toHaveText("Show route");
+    // The text table's key, so Greek users read it in Greek.
+    await expect(address.locator(".poi-row-text")).toHaveText("Show Route");
     await expect(address.locator("[data-tappable]")).toHaveAttribute("data-tappable", "false");
     await expect(address.locator(".poi-row-arrow")).toHaveCount(0);
     await address.click();

@@ -1,9 +1,10 @@
 // Builds the catalogue of the demo content server, deterministically.
 //   node scripts/make_catalogue.mjs --sample
 //       writes server/catalogue/{categories,pois,routes}.json and images/{category,poi,label}/
-//   node scripts/make_catalogue.mjs --points N --out DIR [--languages en,el] [--seed S]
+//   node scripts/make_catalogue.mjs --points N --out DIR [--languages en,el] [--seed S] [--routes R]
 //       writes a synthetic catalogue of the same shape with N points per language; its images
-//       are copied from server/catalogue/images (run --sample first)
+//       are copied from server/catalogue/images (run --sample first); with --routes, R active
+//       routes per language (the sample's shapes, shifted and renamed) instead of the sample's
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -290,6 +291,32 @@ function buildRoutes() {
   return rows;
 }
 
+/** R routes per language: the sample's shapes in turn, each moved a little and numbered. */
+function buildSyntheticRoutes(count, languages, seed) {
+  const r = rng(seed + 7);
+  const rows = [];
+  languages.forEach((lang, li) => {
+    for (let i = 0; i < count; i++) {
+      const base = routesData[i % routesData.length];
+      const text = base[lang] ?? base.en;
+      const name = `${text.name} ${i + 1}`;
+      const dLon = (r() - 0.5) * 0.4;
+      const dLat = (r() - 0.5) * 0.4;
+      const move = (c) => [Math.round((c[0] + dLon) * 1e5) / 1e5, Math.round((c[1] + dLat) * 1e5) / 1e5];
+      const shape = routeGeojson(base, name);
+      for (const feature of shape.features) {
+        const g = feature.geometry;
+        if (g.type === "Point") g.coordinates = move(g.coordinates);
+        else if (g.type === "LineString") g.coordinates = g.coordinates.map(move);
+        else g.coordinates = g.coordinates.map((line) => line.map(move));
+      }
+      const html = `<p>${escapeHtml(text.text)}</p>`;
+      rows.push({ id: 10_000 + li * count + i + 1, name, description: html, geojson: shape, status: 1, createdat: createdAt(400 + i), language: lang });
+    }
+  });
+  return rows;
+}
+
 // ---------------------------------------------------------------- images
 
 function writeImages(dir) {
@@ -372,8 +399,9 @@ function main() {
   }
   const points = Number(arg("points"));
   const out = arg("out");
-  if (!Number.isSafeInteger(points) || points < 0 || !out) {
-    console.error("Usage: node scripts/make_catalogue.mjs --sample\n       node scripts/make_catalogue.mjs --points N --out DIR [--languages en,el] [--seed S]");
+  const routes = arg("routes") === undefined ? undefined : Number(arg("routes"));
+  if (!Number.isSafeInteger(points) || points < 0 || !out || (routes !== undefined && (!Number.isSafeInteger(routes) || routes < 0))) {
+    console.error("Usage: node scripts/make_catalogue.mjs --sample\n       node scripts/make_catalogue.mjs --points N --out DIR [--languages en,el] [--seed S] [--routes R]");
     process.exit(2);
   }
   const languages = (arg("languages") ?? "en,el").split(",").filter(Boolean);
@@ -382,12 +410,13 @@ function main() {
   writeJson(out, "categories.json", buildCategories());
   // large files are written compact
   fs.writeFileSync(path.join(out, "pois.json"), JSON.stringify(buildSynthetic(points, languages, seed)));
-  writeJson(out, "routes.json", buildRoutes());
+  writeJson(out, "routes.json", routes === undefined ? buildRoutes() : buildSyntheticRoutes(routes, languages, seed));
   const sampleImages = path.join(root, "server", "catalogue", "images");
   if (fs.existsSync(sampleImages) && path.resolve(out, "images") !== sampleImages) {
     fs.cpSync(sampleImages, path.join(out, "images"), { recursive: true });
   }
-  console.log(`Synthetic catalogue of ${points} points per language (${languages.join(", ")}) written to ${out}`);
+  const routeNote = routes === undefined ? "" : ` and ${routes} routes`;
+  console.log(`Synthetic catalogue of ${points} points${routeNote} per language (${languages.join(", ")}) written to ${out}`);
 }
 
 main();

@@ -6,9 +6,12 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { openDatabase } from "./data/database";
+import { setModalPoiDetailsMaker } from "./data/poi_extensions";
 import { globals } from "./services/globals";
+import { deviceUiLocale, documentLanguage } from "./services/i18n";
 import { loadFonts } from "./services/fonts";
-import { configureNavigation, startNavigation } from "./services/navigation";
+import { configureNavigation, startNavigation, type RouteResolver } from "./services/navigation";
+import { loadGlyphTables } from "./core/icons";
 import { MyHttpOverrides, setHttpOverrides } from "./platform/http";
 import { debugLog } from "./platform/log";
 import { platformMode } from "./platform/device";
@@ -17,24 +20,85 @@ import { colourStatusBar } from "./platform/status_bar";
 import { statusBarColor } from "./styling/palette";
 import { MyApp, routes } from "./app";
 
+/** The glyph tables, tried a second time should the first load fail. */
+function glyphTablesIn(): Promise<void> {
+  return loadGlyphTables().catch((error: unknown) => {
+    debugLog(`glyph tables failed to load: ${String(error)}`);
+    return loadGlyphTables();
+  });
+}
+
+/**
+ * Resolves once the launch screen has painted its first logo (the first contentful paint), or
+ * after `fallbackMs` where the browser does not report paints.
+ */
+function afterFirstPaint(fallbackMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      clearTimeout(timer);
+      observer?.disconnect();
+      resolve();
+    };
+    const timer = setTimeout(done, fallbackMs);
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName("first-contentful-paint").length > 0) done();
+      });
+      observer.observe({ type: "paint", buffered: true });
+    } catch {
+      // No paint timing here: the timer decides.
+    }
+  });
+}
+
+/**
+ * The route table, with every page but the launch screen opening only once the glyph tables are
+ * in: those pages look up their icons as their code loads. Should the tables not load, the page
+ * load goes ahead and ends on the error page rather than leave the launch screen up for good.
+ */
+function withGlyphTables(routes: RouteResolver): RouteResolver {
+  return (name, arg) => {
+    const route = routes(name, arg);
+    if (name === "/") return route;
+    return { ...route, load: () => glyphTablesIn().then(route.load, route.load) };
+  };
+}
+
 export async function main(): Promise<void> {
+  // The document's language before anything draws, a failure message included.
+  document.documentElement.lang = documentLanguage(deviceUiLocale());
   // Every HTTP client made from here on comes from the program's factory.
   setHttpOverrides(new MyHttpOverrides());
-  // The one store of the run, in memory: empty at every launch.
-  globals.db = await openDatabase();
   // The toolkit, before any platform service is used.
   setupIonicReact({ mode: platformMode() });
-  // Settled before the first screen can read it.
-  globals.largeCellView = await readLargeCellView(createSecureStore(), globals.largeCellView);
-  // Fonts first, so nothing draws with a stand-in.
-  await loadFonts();
-  configureNavigation(routes);
+  // The one store of the run (in memory: empty at every launch), the list-cell setting and the
+  // fonts do not depend on one another, so they load side by side; all are settled before the
+  // first screen can read them, so nothing draws with a stand-in font.
+  const [db, largeCellView] = await Promise.all([
+    openDatabase(),
+    readLargeCellView(createSecureStore(), globals.largeCellView),
+    loadFonts(),
+  ]);
+  globals.db = db;
+  globals.largeCellView = largeCellView;
+  configureNavigation(withGlyphTables(routes));
   await startNavigation("/");
   createRoot(document.getElementById("root")!).render(<MyApp />);
   void colourStatusBar(statusBarColor);
-  // The details views register the factory that map pins build their details with; a pin may ask
-  // for one before any details page has been opened. Loaded apart, so the launch stays small.
-  import("./widgets/poi_details_list").catch((error: unknown) => debugLog(`details views failed to load: ${String(error)}`));
+  // The glyph tables load while the logos flip, not against them; the home page comes seconds
+  // later (and would start the load itself). The map pins make their details views with the
+  // details body; a pin may ask for one before any details page has been opened. Loaded apart,
+  // so the launch stays small, and after the tables, as the details rows look up their icons as
+  // they load.
+  afterFirstPaint(1000)
+    .then(glyphTablesIn)
+    .catch(() => undefined)
+    .then(() => import("./widgets/poi_details_list"))
+    .then(
+      (details) => setModalPoiDetailsMaker(details.modalPoiDetailsView),
+      (error: unknown) => debugLog(`details views failed to load: ${String(error)}`),
+    );
 }
 
 main().catch((error: unknown) => {
@@ -42,7 +106,7 @@ main().catch((error: unknown) => {
   // Say so rather than leave a blank window (the store's engine or a script did not load).
   const root = document.getElementById("root");
   if (root && !root.hasChildNodes()) {
-    const greek = navigator.language.toLowerCase().startsWith("el");
+    const greek = deviceUiLocale() === "el_GR";
     root.textContent = greek ? "Η εφαρμογή δεν μπόρεσε να ξεκινήσει. Δοκιμάστε ξανά." : "Orvalis could not start. Please try again.";
     root.setAttribute("role", "alert");
     root.style.cssText = "padding:24px;font:18px sans-serif;text-align:center";

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { awesomeGlyphSource } from "../glyphs/awesome_glyphs";
 import { materialGlyphSource } from "../glyphs/material_glyphs";
 import { mdiGlyphSource } from "../glyphs/mdi_glyphs";
@@ -137,6 +137,43 @@ describe("getIconData", () => {
     const text = iconChar(getIconData("Material Design Icons:image"));
     expect(text.length).toBe(2);
     expect(text.codePointAt(0)).toBe(0xf02e9);
+  });
+});
+
+// The tables load apart from the launch code; the suite's set-up has them in, so these tests
+// take a fresh copy of the module.
+describe("loadGlyphTables", () => {
+  afterEach(() => {
+    vi.doUnmock("../glyphs/mdi_glyphs");
+    vi.resetModules();
+  });
+
+  it("a look-up before the tables are in fails loudly; once loaded it answers synchronously", async () => {
+    vi.resetModules();
+    const icons = await import("./icons");
+    expect(icons.glyphTablesLoaded()).toBe(false);
+    expect(() => icons.getIconData("Material Icons:search")).toThrow(/before the glyph tables were loaded/);
+    expect(() => icons.mdiGlyphs.size).toThrow(/before the glyph tables were loaded/);
+    const loading = icons.loadGlyphTables();
+    expect(icons.loadGlyphTables()).toBe(loading);
+    await loading;
+    expect(icons.glyphTablesLoaded()).toBe(true);
+    expect(icons.getIconData("Material Icons:search")).toEqual(getIconData("Material Icons:search"));
+    expect(icons.mdiGlyphs.size).toBe(mdiGlyphs.size);
+  });
+
+  it("tries a failed load again on the next call", async () => {
+    vi.resetModules();
+    let failures = 1;
+    vi.doMock("../glyphs/mdi_glyphs", async (importOriginal) => {
+      if (failures-- > 0) throw new Error("chunk did not load");
+      return importOriginal();
+    });
+    const icons = await import("./icons");
+    await expect(icons.loadGlyphTables()).rejects.toThrow();
+    expect(icons.glyphTablesLoaded()).toBe(false);
+    await icons.loadGlyphTables();
+    expect(icons.getIconData("Material Design Icons:image").codePoint).toBe(0xf02e9);
   });
 });
 

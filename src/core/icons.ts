@@ -1,7 +1,4 @@
 // Marker strings ("family:name") to icon glyphs of the three bundled icon fonts.
-import { awesomeGlyphSource } from "../glyphs/awesome_glyphs";
-import { materialGlyphSource } from "../glyphs/material_glyphs";
-import { mdiGlyphSource } from "../glyphs/mdi_glyphs";
 
 export interface IconGlyph {
   readonly codePoint: number;
@@ -40,6 +37,45 @@ export interface GlyphTable {
   readonly size: number;
 }
 
+interface GlyphSources {
+  readonly mdi: string;
+  readonly material: string;
+  readonly awesome: string;
+}
+
+// The name tables are a quarter of the launch code and the launch screen draws no icon, so they
+// load apart; every screen that draws one opens only once they are in.
+let sources: GlyphSources | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * Loads the name tables; resolves once `getIconData` can answer. Loads once; a failed load is
+ * tried again on the next call.
+ */
+export function loadGlyphTables(): Promise<void> {
+  loading ??= Promise.all([import("../glyphs/mdi_glyphs"), import("../glyphs/material_glyphs"), import("../glyphs/awesome_glyphs")]).then(
+    ([mdi, material, awesome]) => {
+      sources = { mdi: mdi.mdiGlyphSource, material: material.materialGlyphSource, awesome: awesome.awesomeGlyphSource };
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Whether the name tables are in, so that a look-up answers. */
+export function glyphTablesLoaded(): boolean {
+  return sources !== undefined;
+}
+
+// A look-up before the tables are in is an ordering fault: it would draw a wrong icon for good.
+function source(name: keyof GlyphSources): string {
+  if (!sources) throw new Error("icon look-up before the glyph tables were loaded (await loadGlyphTables() first)");
+  return sources[name];
+}
+
 function glyph(codePoint: number, fontFamily: string, fontPackage?: string): IconGlyph {
   return Object.freeze(fontPackage === undefined ? { codePoint, fontFamily } : { codePoint, fontFamily, fontPackage });
 }
@@ -63,7 +99,7 @@ function entries(source: string): string[][] {
 
 export const mdiGlyphs: GlyphTable = lazyTable(() => {
   const map = new Map<string, IconGlyph>();
-  for (const [key, hex] of entries(mdiGlyphSource)) map.set(key, glyph(parseInt(hex, 16), mdiFontFamily, mdiPackage));
+  for (const [key, hex] of entries(source("mdi"))) map.set(key, glyph(parseInt(hex, 16), mdiFontFamily, mdiPackage));
   return map;
 });
 
@@ -78,7 +114,7 @@ const materialStyles = [
 // style suffix. A name that itself ends in a style word ("wifi_tethering_error_rounded") keeps its
 // own glyph over the styled variant of the shorter name, so baseline keys go in first.
 export const materialGlyphs: GlyphTable = lazyTable(() => {
-  const rows = entries(materialGlyphSource).map(([key, hex, bits]) => ({
+  const rows = entries(source("material")).map(([key, hex, bits]) => ({
     key,
     codePoint: parseInt(hex, 16),
     bits: parseInt(bits, 16),
@@ -97,7 +133,7 @@ export const materialGlyphs: GlyphTable = lazyTable(() => {
 // Regular icons draw with the solid face, as every non-brand Font Awesome glyph here does.
 export const awesomeGlyphs: GlyphTable = lazyTable(() => {
   const map = new Map<string, IconGlyph>();
-  for (const [key, hex, style] of entries(awesomeGlyphSource)) {
+  for (const [key, hex, style] of entries(source("awesome"))) {
     const family = style === "b" ? awesomeBrandsFontFamily : awesomeSolidFontFamily;
     map.set(key, glyph(parseInt(hex, 16), family, awesomePackage));
   }
@@ -129,7 +165,8 @@ export function fallbackGlyph(): IconGlyph {
 
 /**
  * The glyph of a marker string: the family is the text before the first ":", the icon name the
- * text after the last one. Never fails: an unknown family or name gives the pin-drop glyph.
+ * text after the last one. An unknown family or name gives the pin-drop glyph. Synchronous; only
+ * valid once `loadGlyphTables()` has resolved.
  */
 export function getIconData(marker: string): IconGlyph {
   const pieces = marker.split(":");

@@ -19,11 +19,6 @@ export interface CellHeightBounds {
   readonly maxLandscapeItems?: number;
 }
 
-/** The current window metrics; `topBar` is the caller's top-bar height. */
-export function windowMetrics(topBar = 0): ScreenMetrics {
-  return { width: window.innerWidth, height: window.innerHeight, topBar };
-}
-
 /** True only when the window is strictly wider than high; a square window is portrait. */
 export function landscapeMode(size: WindowSize): boolean {
   return size.width / size.height > 1.0;
@@ -88,6 +83,3 @@ export function calculateDistance(
 export function truncateTo(text: string): string {
   return text.length > 100 ? `${text.substring(0, 100)}...` : text;
 }
-
-/** Grouping kept for callers that look text helpers up by their owner. */
-export const StringExtension = Object.freeze({ truncateTo });

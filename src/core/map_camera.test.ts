@@ -11,7 +11,7 @@ import {
 import { Pin } from "./map_helpers";
 import { diffMarkers } from "./marker_diff";
 
-const pin = (id: string, latitude: number, longitude: number) => new Pin({ id, latitude, longitude, title: id, marker: "", details: null });
+const pin = (id: string, latitude: number, longitude: number) => new Pin({ id, latitude, longitude, title: id, marker: "", details: () => null });
 const camera = (c: { target: { latitude: number; longitude: number }; zoom: number }) => [c.target.latitude, c.target.longitude, c.zoom];
 
 describe("pins with a usable position", () => {

@@ -12,7 +12,7 @@ import {
 } from "./map_helpers";
 
 const pin = (latitude: number, longitude: number, id = "") =>
-  new Pin({ id, latitude, longitude, title: "", marker: "Material Design Icons:image", details: null });
+  new Pin({ id, latitude, longitude, title: "", marker: "Material Design Icons:image", details: () => null });
 
 const bounds = (swLat: number, swLon: number, neLat: number, neLon: number) =>
   new GeoBounds(new GeoCoordinate(swLat, swLon), new GeoCoordinate(neLat, neLon));

@@ -9,8 +9,11 @@ export interface PinFields<D = unknown> {
   readonly title: string;
   /** Marker string ("family:icon") of the icon drawn inside the pin. */
   readonly marker: string;
-  /** What the map's details sheet shows when the pin is tapped; opaque here. */
-  readonly details: D;
+  /**
+   * Makes what the map's details sheet shows, called when the pin's marker is tapped; opaque
+   * here. A function, so the pins (and the clustering index that holds them) stay plain data.
+   */
+  readonly details: () => D;
 }
 
 /** One point to show on a map; built once, never changed. */
@@ -20,7 +23,7 @@ export class Pin<D = unknown> implements PinFields<D> {
   readonly longitude: number;
   readonly title: string;
   readonly marker: string;
-  readonly details: D;
+  readonly details: () => D;
 
   constructor({ id, latitude, longitude, title, marker, details }: PinFields<D>) {
     this.id = id;

@@ -1,6 +1,7 @@
 // Addresses handed to other applications (dialler, mail, browser, maps). Every
 // one is built from validated text: a catalogue field that does not hold what
 // its row promises gives no address, and the row then offers no action.
+import { hasLocation } from "./coordinates";
 
 // Characters that may stand between the digits of one telephone number.
 const phoneSeparators = /[\s\-.()\u00a0\u2010-\u2015]/g;
@@ -81,7 +82,7 @@ export interface Destination {
  * (latitude 0) or with coordinates that are not on the globe.
  */
 export function directionsDestination(latitude: number, longitude: number): Destination | undefined {
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
-  if (latitude === 0 || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
+  if (!hasLocation({ latitude, longitude })) return undefined;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
   return { latitude, longitude };
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { globals } from "../services/globals";
 import { openDatabase, type AppDatabase } from "./database";
-import { buildModalPoiDetailsList, PoiExtensions, registerModalPoiDetailsFactory, type PoiDetailsView } from "./poi_extensions";
-import type { Poi } from "./records";
+import { buildModalPoiDetailsList, PoiExtensions, setModalPoiDetailsMaker, type PoiDetailsView } from "./poi_extensions";
 import { category, poi, store } from "./test_fixtures";
 
 let db: AppDatabase;
@@ -14,20 +13,18 @@ beforeEach(async () => {
 });
 afterEach(() => db.close());
 
-// A stand-in view that shows which record it was made from.
-const viewOf = (p: Poi) => ({ madeFrom: p }) as unknown as PoiDetailsView;
-const madeFrom = (view: PoiDetailsView) => (view as unknown as { madeFrom: Poi }).madeFrom;
+// A stand-in view that shows which point it was made for.
+const viewOf = (id: number) => ({ madeFor: id }) as unknown as PoiDetailsView;
+const madeFor = (view: PoiDetailsView) => (view as unknown as { madeFor: number }).madeFor;
 
-describe("buildModalPoiDetailsList without a registered factory", () => {
-  it("fails with a clear error", async () => {
-    const p = poi();
-    store(db, p);
-    await expect(buildModalPoiDetailsList(p.id)).rejects.toThrow(/No details view factory/);
+describe("buildModalPoiDetailsList without a maker", () => {
+  it("fails with a clear error", () => {
+    expect(() => buildModalPoiDetailsList(1)).toThrow(/No details view maker/);
   });
 });
 
-describe("with the factory registered", () => {
-  beforeEach(() => registerModalPoiDetailsFactory(viewOf));
+describe("with the maker set", () => {
+  beforeEach(() => setModalPoiDetailsMaker(viewOf));
 
   describe("distanceFromUser", () => {
     it.each([
@@ -44,15 +41,23 @@ describe("with the factory registered", () => {
   });
 
   describe("toPin", () => {
-    it("takes id, coordinates, title, marker and the details it is given", async () => {
+    it("takes id, coordinates, title, marker and the maker of its details", async () => {
       const p = poi({ id: 42, title: "Castle", latitude: 38.1, longitude: 21.6, marker: "Material Icons:castle" });
-      const pin = await PoiExtensions.toPin(p, Promise.resolve("details"));
-      expect(pin).toMatchObject({ id: "42", latitude: 38.1, longitude: 21.6, title: "Castle", marker: "Material Icons:castle", details: "details" });
+      const pin = await PoiExtensions.toPin(p, () => "details");
+      expect(pin).toMatchObject({ id: "42", latitude: 38.1, longitude: 21.6, title: "Castle", marker: "Material Icons:castle" });
+      expect(pin.details()).toBe("details");
+    });
+
+    it("makes no details view until the pin is asked for one, and a new one at each ask", async () => {
+      let made = 0;
+      const pin = await PoiExtensions.toPin(poi({ marker: "Material Icons:castle" }), () => ++made);
+      expect(made).toBe(0);
+      expect([pin.details(), pin.details()]).toEqual([1, 2]);
     });
 
     it("uses the point's own marker without reading its category", async () => {
       // No category 999 is stored: a read would fail.
-      const pin = await PoiExtensions.toPin(poi({ categoryid: 999, marker: "Material Icons:museum" }), null);
+      const pin = await PoiExtensions.toPin(poi({ categoryid: 999, marker: "Material Icons:museum" }), () => null);
       expect(pin.marker).toBe("Material Icons:museum");
     });
 
@@ -64,36 +69,18 @@ describe("with the factory registered", () => {
       const top = category({ marker: parent });
       const sub = category({ parentid: top.id, marker: own });
       store(db, top, sub);
-      expect((await PoiExtensions.toPin(poi({ categoryid: sub.id }), null)).marker).toBe(expected);
+      expect((await PoiExtensions.toPin(poi({ categoryid: sub.id }), () => null)).marker).toBe(expected);
     });
 
     it("fails when the marker's category is not stored", async () => {
-      await expect(PoiExtensions.toPin(poi({ categoryid: 999 }), null)).rejects.toThrow();
-    });
-
-    it("fails with the marker's failure when both fail", async () => {
-      const noCategory = (await PoiExtensions.toPin(poi({ categoryid: 999 }), null).catch((e: unknown) => e)) as Error;
-      const both = PoiExtensions.toPin(poi({ categoryid: 999 }), Promise.reject(new Error("no details")));
-      await expect(both).rejects.toThrow(noCategory.message);
-    });
-
-    it("fails when the details fail", async () => {
-      const c = category({ marker: "Material Icons:park" });
-      store(db, c);
-      await expect(PoiExtensions.toPin(poi({ categoryid: c.id }), Promise.reject(new Error("no details")))).rejects.toThrow("no details");
+      await expect(PoiExtensions.toPin(poi({ categoryid: 999 }), () => null)).rejects.toThrow();
     });
   });
 
   describe("buildModalPoiDetailsList", () => {
-    it("makes the view from the point as the store holds it now", async () => {
-      const p = poi({ title: "Old" });
-      store(db, p);
-      store(db, p.copyWith({ title: "New" }));
-      expect(madeFrom(await buildModalPoiDetailsList(p.id)).title).toBe("New");
-    });
-
-    it("fails for an id that no point has", async () => {
-      await expect(buildModalPoiDetailsList(123456)).rejects.toThrow();
+    it("gives the maker's view for the point's id, reading nothing itself", () => {
+      // No point 123456 is stored: the view says so when it is shown.
+      expect(madeFor(buildModalPoiDetailsList(123456))).toBe(123456);
     });
   });
 
@@ -113,7 +100,7 @@ describe("with the factory registered", () => {
       expect(pins.map((p) => p.id)).toEqual([String(b2.id), String(b1.id), String(self.id)]);
       expect(pins.map((p) => p.title)).toEqual(["Aqueduct", "Aqueduct", "Beach"]);
       expect(pins.every((p) => p.marker === "Material Icons:park")).toBe(true);
-      expect(pins.map((p) => madeFrom(p.details).id)).toEqual([b2.id, b1.id, self.id]);
+      expect(pins.map((p) => madeFor(p.details()))).toEqual([b2.id, b1.id, self.id]);
     });
 
     it("is empty when no point of the category is active in the content language", async () => {

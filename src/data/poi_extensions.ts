@@ -1,11 +1,11 @@
 // Operations on a point of interest: its distance from the device, its map pin,
-// the pins of its category, and the details view a pin carries to the map sheet.
+// the pins of its category, and the details view a pin makes for the map sheet.
 //
 // The details view is the widgets layer's business. To keep this layer free of
-// React it is an opaque value here, made by a factory that
-// widgets/poi_details_list.tsx registers when it is loaded. At run time it is a
-// React element: a description of the details body, whose rows, position
-// request and image loads happen only when the map sheet mounts it.
+// React it is an opaque value here, made by a maker that the composition root
+// (main.tsx) hands in once the details views have loaded. A pin holds a
+// function that makes its view when the sheet opens; the view reads the point
+// from the store as it is then.
 import { session } from "./session";
 import { calculateDistance } from "../core/list_helpers";
 import { Pin } from "../core/map_helpers";
@@ -17,25 +17,26 @@ declare const poiDetailsViewBrand: unique symbol;
 /** The details body of a point in the map sheet's form (a React element at run time). */
 export type PoiDetailsView = { readonly [poiDetailsViewBrand]: true };
 
-export type PoiDetailsViewFactory = (poi: Poi) => PoiDetailsView;
+/** Makes the sheet-form details view of the point with this id, reading the point when it is shown. */
+export type PoiDetailsViewMaker = (poiId: number) => PoiDetailsView;
 
-let modalDetailsFactory: PoiDetailsViewFactory | undefined;
+let modalDetailsMaker: PoiDetailsViewMaker | undefined;
 
-/** Installs the maker of the sheet-form details view; called by the widgets layer. */
-export function registerModalPoiDetailsFactory(factory: PoiDetailsViewFactory): void {
-  modalDetailsFactory = factory;
+/** Hands in the maker of the sheet-form details views; the composition root calls it. */
+export function setModalPoiDetailsMaker(maker: PoiDetailsViewMaker): void {
+  modalDetailsMaker = maker;
 }
 
 /**
- * The sheet-form details view of the point as the store holds it now. Fails
- * when no point has the id.
+ * The sheet-form details view of the point with `id`. It reads the point when
+ * the sheet shows it, so it shows the point as the store holds it then (and
+ * says so when no point has the id any more).
  */
-export async function buildModalPoiDetailsList(id: number): Promise<PoiDetailsView> {
-  const poi = await session.db.getPoiById(id);
-  if (modalDetailsFactory === undefined) {
-    throw new Error("No details view factory is registered (load widgets/poi_details_list first)");
+export function buildModalPoiDetailsList(id: number): PoiDetailsView {
+  if (modalDetailsMaker === undefined) {
+    throw new Error("No details view maker is set (main.tsx sets it once the details views have loaded)");
   }
-  return modalDetailsFactory(poi);
+  return modalDetailsMaker(id);
 }
 
 /** A map pin whose details are a point's sheet-form details view. */
@@ -48,22 +49,18 @@ export const PoiExtensions = Object.freeze({
   },
 
   /**
-   * The point's pin, once its marker string and the given details view are in;
-   * fails when either fails.
+   * The point's pin, once its marker string is in; `details` makes the pin's
+   * details view when the map asks for it. Fails when the marker fails.
    */
-  async toPin<D>(poi: Poi, details: PromiseLike<D> | D): Promise<Pin<D>> {
-    // The marker first, then the view; a view that fails meanwhile is never left unobserved.
-    const viewing = Promise.resolve(details);
-    viewing.catch(() => {});
+  async toPin<D>(poi: Poi, details: () => D): Promise<Pin<D>> {
     const marker = await poiMarker(poi);
-    const view = await viewing;
     return new Pin<D>({
       id: String(poi.id),
       latitude: poi.latitude,
       longitude: poi.longitude,
       title: poi.title,
       marker,
-      details: view,
+      details,
     });
   },
 
@@ -75,7 +72,7 @@ export const PoiExtensions = Object.freeze({
     const points = await session.db.getPoisOfCategory(poi.categoryid);
     const pins: PoiPin[] = [];
     for (const point of points) {
-      pins.push(await PoiExtensions.toPin(point, buildModalPoiDetailsList(point.id)));
+      pins.push(await PoiExtensions.toPin(point, () => buildModalPoiDetailsList(point.id)));
     }
     return pins;
   },

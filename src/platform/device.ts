@@ -10,10 +10,25 @@ declare global {
   }
 }
 
+// The one place that reads the device's language.
+
+/** The device's preferred languages, most preferred first, as BCP 47 tags ("el-GR"); empty when unknown. */
+export function deviceLanguages(): readonly string[] {
+  if (typeof navigator === "undefined") return [];
+  if (navigator.languages?.length) return navigator.languages;
+  return navigator.language ? [navigator.language] : [];
+}
+
 /** The device's locale name in the platform's form, for example "el_GR". */
 export function deviceLocaleName(): string {
-  const tag = typeof navigator !== "undefined" ? (navigator.languages?.[0] ?? navigator.language ?? "") : "";
-  return (tag || "en-US").replace(/-/g, "_");
+  return (deviceLanguages()[0] || "en-US").replace(/-/g, "_");
+}
+
+/** Calls `onChange` whenever the user changes the device's languages; returns the unsubscribe. */
+export function watchDeviceLanguages(onChange: () => void): () => void {
+  if (typeof window === "undefined") return () => undefined;
+  window.addEventListener("languagechange", onChange);
+  return () => window.removeEventListener("languagechange", onChange);
 }
 
 export type DevicePlatform = "ios" | "android" | "web";

@@ -5,14 +5,12 @@ import { i18n } from "../services/i18n";
 import { backgroundDecoration } from "../styling/decorations";
 import { poiDescriptionBackground } from "../styling/palette";
 import { AppBarDefault } from "../widgets/app_bar";
-import { cardMargin, cardShape } from "../widgets/poi_details_list";
+import { cardElevation, cardMargin, cardShape } from "../widgets/poi_details/card_style";
 import { RichText } from "../widgets/rich_text";
 
 export interface AreaDetailsPageProps {
   area: Area;
 }
-
-const cardElevation = { boxShadow: "0 1px 3px rgba(0, 0, 0, 0.2)" };
 
 /** The title card: the route's name in full. */
 export function buildTitle(area: Area) {

@@ -1,13 +1,14 @@
 // Shown for a route name outside the table or an argument of the wrong type. Its texts are
 // fixed English, and it does not follow the interface locale.
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { useCanPop } from "../services/navigation";
+import { useCanPop, useScreenTitle } from "../services/navigation";
 import { BackControl } from "../widgets/app_bar";
 
 export function ErrorPage({ requested }: { requested?: string }) {
   const canGoBack = useCanPop();
+  useScreenTitle("Error screen");
   return (
-    <IonPage data-route="error" data-requested-route={requested}>
+    <IonPage data-route="error" data-requested-route={requested} lang="en">
       <IonHeader>
         <IonToolbar>
           {canGoBack && (
@@ -15,7 +16,9 @@ export function ErrorPage({ requested }: { requested?: string }) {
               <BackControl />
             </IonButtons>
           )}
-          <IonTitle>Error screen</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            Error screen
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

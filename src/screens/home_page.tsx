@@ -4,17 +4,20 @@ import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { ApiProvider, checkConnectivity } from "../data/api_provider";
 import type { Category } from "../data/records";
-import { globals } from "../services/globals";
+import { globals, useAppSetting } from "../services/globals";
 import { getIconData } from "../core/icons";
 import { i18n } from "../services/i18n";
+import { askConnectivity } from "../services/connectivity";
 import { rootScaffoldMessengerKey } from "../widgets/messages";
 import { pushNamed } from "../services/navigation";
+import { useAsync } from "../services/use_async";
 import { watchReachability } from "../platform/network";
 import { argbToCss, createRandomColor, primaryButtonText, primarySwatch, withAlpha } from "../styling/palette";
 import { AppBarDefault } from "../widgets/app_bar";
-import { assetUrl, useWindowSize } from "../widgets/cells";
+import { assetUrl } from "../widgets/cells";
 import { CategoriesList, SearchAllButton } from "../widgets/category_list";
 import { Icon } from "../widgets/icon";
+import { HiddenPageHeading } from "../widgets/page_heading";
 import { ProgressIndicator } from "../widgets/progress";
 import { Tutor } from "../widgets/tutor";
 import { refreshCatalogue } from "./home_refresh";
@@ -65,7 +68,7 @@ function NoNetworkView({ onTryAgain }: { onTryAgain: () => void }) {
   return (
     <IonContent className="home-no-network">
       <div style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 12, padding: 16 }}>
-        <div style={{ fontSize: "calc(1.3 * 14px)", textAlign: "center" }}>{i18n("No network available")}</div>
+        <h2 style={{ margin: 0, fontSize: "calc(1.3 * 14px)", fontWeight: "normal", textAlign: "center" }}>{i18n("No network available")}</h2>
         <IonButton
           fill="clear"
           onClick={onTryAgain}
@@ -93,26 +96,20 @@ export function HomePage({ categoryId }: HomePageProps) {
     globals.tutorRandomBackgroundColor = createRandomColor();
     return true;
   });
-  // Observing the window's metrics rebuilds the screen, so cell heights follow rotation.
-  useWindowSize();
 
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [isConnected, setIsConnected] = useState(true);
-  const [build, setBuild] = useState(0);
-  const rebuild = useCallback(() => setBuild((n) => n + 1), []);
-  const [topLevel, setTopLevel] = useState<readonly Category[] | undefined>(undefined);
+  const language = useAppSetting("contentLanguage");
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
     let active = true;
-    checkConnectivity(
+    askConnectivity(
+      checkConnectivity,
       () => active && setIsConnected(false),
       () => active && setIsConnected(true),
-    ).catch(() => active && setIsConnected(false));
-    const cancel = watchReachability((reachability) => {
-      setIsConnected(reachability === "mobile" || reachability === "wifi");
-      rebuild();
-    });
+    );
+    const cancel = watchReachability((reachability) => setIsConnected(reachability === "mobile" || reachability === "wifi"));
     const pending = timers.current;
     return () => {
       active = false;
@@ -120,20 +117,12 @@ export function HomePage({ categoryId }: HomePageProps) {
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
-  }, [rebuild]);
+  }, []);
 
-  // The top level is asked for anew at every build; the last answer shows until the next one.
-  useEffect(() => {
-    if (isRefreshing) return;
-    let current = true;
-    globals.db.getSubCategoriesOfCategory(0).then(
-      (list) => current && setTopLevel(list),
-      () => current && setTopLevel([]),
-    );
-    return () => {
-      current = false;
-    };
-  }, [isRefreshing, build]);
+  // The top level is asked for again after every refresh and for a new content language; the
+  // last answer shows until the next one. It decides between the list and "Try again".
+  const { latest } = useAsync(() => globals.db.getSubCategoriesOfCategory(0), [language], !isRefreshing);
+  const topLevel: readonly Category[] | undefined = latest === undefined ? undefined : latest.status === "done" ? latest.value : [];
 
   const refreshData = useCallback((): Promise<void> => {
     setIsRefreshing(true);
@@ -144,11 +133,10 @@ export function HomePage({ categoryId }: HomePageProps) {
     ]).then((success) => {
       showDelayedAlertMessage(success);
       setIsRefreshing(false);
-      rebuild();
     });
     // The pull spinner retracts at once; the waiting view stands for the refresh.
     return Promise.resolve();
-  }, [rebuild]);
+  }, []);
 
   const tryAgain = useCallback(() => {
     setIsRefreshing(true);
@@ -159,11 +147,11 @@ export function HomePage({ categoryId }: HomePageProps) {
     timers.current.add(timer);
   }, [refreshData]);
 
+  // The cell style and the language are observed; a new language needs the catalogue in it.
   const openUserSettings = useCallback(async () => {
     const changedLanguage = await pushNamed<boolean>("/user");
     if (changedLanguage === true) void refreshData();
-    else if (changedLanguage === false) rebuild();
-  }, [refreshData, rebuild]);
+  }, [refreshData]);
 
   let body;
   if (isRefreshing || topLevel === undefined) body = <WaitingView />;
@@ -181,6 +169,7 @@ export function HomePage({ categoryId }: HomePageProps) {
 
   return (
     <IonPage data-route="/home">
+      <HiddenPageHeading>{i18n("Orvalis")}</HiddenPageHeading>
       <AppBarDefault
         title=""
         fontSize={22}

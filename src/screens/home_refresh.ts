@@ -1,7 +1,7 @@
 // The home screen's catalogue refresh, kept free of React so its order can be tested.
+import { askConnectivity, type ConnectivityCheck } from "../services/connectivity";
 
-/** Calls `onNoNetwork` or `onNetwork` once, after one reachability query. */
-export type ConnectivityCheck<R = unknown> = (onNoNetwork: (reachability: R) => void, onNetwork: (reachability: R) => void) => unknown;
+export type { ConnectivityCheck } from "../services/connectivity";
 
 /**
  * Asks for the network once, then runs the steps one after another, each
@@ -14,12 +14,6 @@ export function refreshCatalogue<R>(
   steps: ReadonlyArray<() => Promise<unknown>>,
 ): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
-    let answered = false;
-    const once = (fn: () => void) => {
-      if (answered) return;
-      answered = true;
-      fn();
-    };
     const runSteps = async () => {
       try {
         for (const step of steps) await step();
@@ -28,15 +22,10 @@ export function refreshCatalogue<R>(
         resolve(false);
       }
     };
-    try {
-      const pending = checkConnectivity(
-        () => once(() => resolve(false)),
-        () => once(() => void runSteps()),
-      );
-      // A reachability query that fails counts as no network.
-      if (pending instanceof Promise) pending.catch(() => once(() => resolve(false)));
-    } catch {
-      once(() => resolve(false));
-    }
+    askConnectivity(
+      checkConnectivity,
+      () => resolve(false),
+      () => void runSteps(),
+    );
   });
 }

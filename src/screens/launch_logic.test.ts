@@ -224,9 +224,11 @@ describe("launch never hangs", () => {
   });
 
   test("a failed download skips only its own import", async () => {
-    const { calls } = launch({ downloads: { pois: "fail" } });
+    const { state, calls } = launch({ downloads: { pois: "fail" } });
     await vi.advanceTimersByTimeAsync(7000);
     expect(calls.filter((c) => c.startsWith("inject"))).toEqual(["inject categories #4 categories", "inject areas #5 areas"]);
+    expect(state.tables.pois).toEqual({ response: undefined, downloaded: true, failed: true, imported: true });
+    expect(state.tables.areas).toMatchObject({ response: { table: "areas", status: 200 }, downloaded: true, failed: false, imported: true });
   });
 
   test("flips done before the connectivity answer: the grid waits for the downloads", async () => {

@@ -1,6 +1,7 @@
 // The launch sequence without any drawing: connectivity, the three downloads, the eight logo
 // flips with their holds, the imports and the main-logo pause, ending in one replacement by the
 // home page. Timers are plain setTimeout calls, so tests drive it with fake timers.
+import { askConnectivity, type ConnectivityCheck } from "../services/connectivity";
 
 export const partnerLogos: readonly string[] = Object.freeze([
   "assets/images/logos/LP_KRAV.png",
@@ -43,7 +44,7 @@ export interface LaunchProvider<R> {
 
 export interface LaunchDependencies<R> {
   /** Calls `onNoNetwork` without mobile data or Wi-Fi, `onNetwork` otherwise. */
-  checkConnectivity(onNoNetwork: () => void, onNetwork: () => void): unknown;
+  checkConnectivity: ConnectivityCheck;
   newProvider(): LaunchProvider<R>;
   statusOf(response: R): number;
   log(line: string): void;
@@ -73,31 +74,47 @@ export interface LaunchSnapshot {
 
 type Table = "pois" | "categories" | "areas";
 
+/** Where one table of the catalogue stands during the launch. */
+export interface TableLoad<R> {
+  /** The server's answer, once it came. */
+  response: R | undefined;
+  /** The download has ended, with an answer or without one. */
+  downloaded: boolean;
+  /** The download ended without an answer, so the table is not imported. */
+  failed: boolean;
+  /** The import has ended (done, failed, or skipped for want of an answer). */
+  imported: boolean;
+}
+
+const newTableLoad = <R>(): TableLoad<R> => ({ response: undefined, downloaded: false, failed: false, imported: false });
+
+/** The main logo's course: hidden under the grid while its clock runs, then shown, then held. */
+interface MainLogoCourse {
+  /** Its animation's clock has run out (it started, hidden, with the flips). */
+  clockDone: boolean;
+  /** The cross-fade to it has begun. */
+  shown: boolean;
+  /** The pause after its animation has begun. */
+  pauseStarted: boolean;
+  /** The pause is over. */
+  finished: boolean;
+}
+
 export class LaunchAnimationState<R> {
   downloading = false;
   injecting = false;
   injectionStarted = false;
-  poisResponse: R | undefined;
-  categoriesResponse: R | undefined;
-  areasResponse: R | undefined;
-  poisDownloaded = false;
-  categoriesDownloaded = false;
-  areasDownloaded = false;
-  categoriesInjected = false;
-  areasInjected = false;
-  poisInjected = false;
-  mainLogoFinished = false;
+  /** The three tables, in the order of their downloads. */
+  readonly tables: Readonly<Record<Table, TableLoad<R>>> = { pois: newTableLoad<R>(), categories: newTableLoad<R>(), areas: newTableLoad<R>() };
   images: readonly string[] = [];
   finished: boolean[] = [];
 
+  private readonly mainLogo: MainLogoCourse = { clockDone: false, shown: false, pauseStarted: false, finished: false };
   // The answer of the connectivity check has come (with or without network).
   private connectivityAnswered = false;
   private started = false;
   private initialised = false;
   private flipDurations: number[] = [];
-  private mainLogoClockDone = false;
-  private mainLogoPauseStarted = false;
-  private showMainLogo = false;
   private replaced = false;
   private disposed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -111,6 +128,11 @@ export class LaunchAnimationState<R> {
     const scale = deps.timeScale ?? 1;
     this.scale = Number.isFinite(scale) && scale > 0 ? scale : 1;
     this.snapshot = this.makeSnapshot(false);
+  }
+
+  /** The main-logo animation and the pause after it are over. */
+  get mainLogoFinished(): boolean {
+    return this.mainLogo.finished;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -141,7 +163,7 @@ export class LaunchAnimationState<R> {
       });
     });
     this.after(launchTimings.mainLogoAnimation, () => {
-      this.mainLogoClockDone = true;
+      this.mainLogo.clockDone = true;
       this.startMainLogoPause();
     });
     this.rebuild();
@@ -155,18 +177,15 @@ export class LaunchAnimationState<R> {
   }
 
   downloadData(): void {
-    let answered = false;
     const onNoNetwork = () => {
-      if (answered || this.disposed) return;
-      answered = true;
+      if (this.disposed) return;
       this.deps.log("failure");
       this.connectivityAnswered = true;
       this.downloading = false;
       this.rebuild();
     };
     const onNetwork = () => {
-      if (answered || this.disposed) return;
-      answered = true;
+      if (this.disposed) return;
       this.connectivityAnswered = true;
       this.downloading = true;
       this.rebuild();
@@ -175,15 +194,11 @@ export class LaunchAnimationState<R> {
       this.download("areas", () => this.deps.newProvider().downloadAreas());
     };
     // A reachability query that fails counts as no network, so the launch still ends.
-    try {
-      const result = this.deps.checkConnectivity(onNoNetwork, onNetwork);
-      if (result instanceof Promise) result.catch(onNoNetwork);
-    } catch {
-      onNoNetwork();
-    }
+    askConnectivity(this.deps.checkConnectivity, onNoNetwork, onNetwork);
   }
 
   private download(table: Table, request: () => Promise<R>): void {
+    const load = this.tables[table];
     let pending: Promise<R>;
     try {
       pending = request();
@@ -193,23 +208,24 @@ export class LaunchAnimationState<R> {
     pending.then(
       (response) => {
         if (this.disposed) return;
-        this.setResponse(table, response);
+        load.response = response;
         this.deps.log(`${table} response: ${this.deps.statusOf(response)}`);
-        this.setDownloaded(table);
+        load.downloaded = true;
         this.checkAllWebServicesDone();
       },
       (error: unknown) => {
         if (this.disposed) return;
         // No response: this table is not imported, and the launch goes on without it.
         this.deps.log(`${table} download failed: ${describe(error)}`);
-        this.setDownloaded(table);
+        load.failed = true;
+        load.downloaded = true;
         this.checkAllWebServicesDone();
       },
     );
   }
 
   checkAllWebServicesDone(): void {
-    if (this.poisDownloaded && this.categoriesDownloaded && this.areasDownloaded) {
+    if (Object.values(this.tables).every((load) => load.downloaded)) {
       this.downloading = false;
       this.rebuild();
     }
@@ -227,18 +243,20 @@ export class LaunchAnimationState<R> {
     if (this.injectionStarted) return true;
     this.injectionStarted = true;
     this.injecting = true;
-    this.inject("categories", this.categoriesResponse, (p, r) => p.injectCategories(r));
-    this.inject("areas", this.areasResponse, (p, r) => p.injectAreas(r));
-    this.inject("pois", this.poisResponse, (p, r) => p.injectPois(r));
+    this.inject("categories", (p, r) => p.injectCategories(r));
+    this.inject("areas", (p, r) => p.injectAreas(r));
+    this.inject("pois", (p, r) => p.injectPois(r));
     return true;
   }
 
-  private inject(table: Table, response: R | undefined, run: (provider: LaunchProvider<R>, response: R) => Promise<unknown>): void {
+  private inject(table: Table, run: (provider: LaunchProvider<R>, response: R) => Promise<unknown>): void {
+    const load = this.tables[table];
     const done = () => {
       if (this.disposed) return;
-      this.setInjected(table);
+      load.imported = true;
       this.checkAllDataInjected();
     };
+    const response = load.response;
     if (response === undefined) {
       void Promise.resolve().then(done);
       return;
@@ -257,8 +275,8 @@ export class LaunchAnimationState<R> {
   }
 
   checkAllDataInjected(): void {
-    if (!(this.categoriesInjected && this.areasInjected && this.poisInjected)) return;
-    if (this.mainLogoFinished) {
+    if (!Object.values(this.tables).every((load) => load.imported)) return;
+    if (this.mainLogo.finished) {
       this.replaceWithHome();
     } else {
       this.injecting = false;
@@ -269,10 +287,11 @@ export class LaunchAnimationState<R> {
   // The main-logo animation ends at the first frame of the cross-fade (its clock has run since
   // the start); the pause after it follows.
   private startMainLogoPause(): void {
-    if (!this.showMainLogo || !this.mainLogoClockDone || this.mainLogoPauseStarted) return;
-    this.mainLogoPauseStarted = true;
+    const logo = this.mainLogo;
+    if (!logo.shown || !logo.clockDone || logo.pauseStarted) return;
+    logo.pauseStarted = true;
     this.after(launchTimings.mainLogoPause, () => {
-      this.mainLogoFinished = true;
+      logo.finished = true;
       this.rebuild();
       if (!this.injecting) this.replaceWithHome();
     });
@@ -288,8 +307,8 @@ export class LaunchAnimationState<R> {
     if (this.disposed) return;
     if (this.started) {
       const show = this.allFinished();
-      if (show && !this.showMainLogo) {
-        this.showMainLogo = true;
+      if (show && !this.mainLogo.shown) {
+        this.mainLogo.shown = true;
         this.startMainLogoPause();
       }
     }
@@ -305,8 +324,8 @@ export class LaunchAnimationState<R> {
       rotationsFinished,
       downloading: this.downloading,
       injecting: this.injecting,
-      showMainLogo: this.showMainLogo,
-      mainLogoFinished: this.mainLogoFinished,
+      showMainLogo: this.mainLogo.shown,
+      mainLogoFinished: this.mainLogo.finished,
       crossFadeMs: launchTimings.crossFade * this.scale,
       mainLogoOpacityMs: launchTimings.mainLogoOpacity * this.scale,
     });
@@ -318,24 +337,6 @@ export class LaunchAnimationState<R> {
       if (!this.disposed) action();
     }, ms * this.scale);
     this.timers.add(timer);
-  }
-
-  private setResponse(table: Table, response: R): void {
-    if (table === "pois") this.poisResponse = response;
-    else if (table === "categories") this.categoriesResponse = response;
-    else this.areasResponse = response;
-  }
-
-  private setDownloaded(table: Table): void {
-    if (table === "pois") this.poisDownloaded = true;
-    else if (table === "categories") this.categoriesDownloaded = true;
-    else this.areasDownloaded = true;
-  }
-
-  private setInjected(table: Table): void {
-    if (table === "pois") this.poisInjected = true;
-    else if (table === "categories") this.categoriesInjected = true;
-    else this.areasInjected = true;
   }
 }
 

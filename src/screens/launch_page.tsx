@@ -12,6 +12,7 @@ import { animationTimeScale, screenPixelRatio } from "../platform/device";
 import { debugLog } from "../platform/log";
 import { openPreferences } from "../platform/preferences";
 import { useWindowSize } from "../widgets/cached_image";
+import { HiddenPageHeading } from "../widgets/page_heading";
 import { LaunchAnimationState, mainLogo, type LaunchSnapshot } from "./launch_logic";
 
 function createLaunchState(): LaunchAnimationState<HttpResponse> {
@@ -114,6 +115,7 @@ export function LaunchPage() {
 
   return (
     <IonPage data-route="/" className="launch-page">
+      <HiddenPageHeading>{i18n("Orvalis")}</HiddenPageHeading>
       {snapshot.started && (
         <div className="launch-body" aria-busy={!snapshot.mainLogoFinished}>
           <div

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "reac
 import type { MapPageArguments } from "../core/map_helpers";
 import { globals } from "../services/globals";
 import { i18n } from "../services/i18n";
-import { pushNamed, useIsTopPage } from "../services/navigation";
+import { pushNamed, useIsTopPage, useScreenTitle } from "../services/navigation";
 import { UserLocation } from "../services/user_location";
 import { platformMode, screenPixelRatio } from "../platform/device";
 import { AppBarDefault } from "../widgets/app_bar";
@@ -19,8 +19,6 @@ import { MapView } from "../widgets/map_view";
 import { rootScaffoldMessengerKey, showHelpMessage, showHelpMessageWithKey } from "../widgets/messages";
 import { ProgressIndicator } from "../widgets/progress";
 import { clearTourMarks, startTour, Tutor } from "../widgets/tutor";
-// The details sheet shows the points' details bodies: their maker must be registered.
-import "../widgets/poi_details_list";
 import "../styling/map.css";
 import { MapPageState, mapGlyphs, type MapPageServices } from "./map_page_state";
 
@@ -61,6 +59,8 @@ export function MapPage({ args }: MapPageProps) {
   const [state] = useState(() => new MapPageState(args, appServices(() => pageRef.current)));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const isTop = useIsTopPage();
+  // The bar shows no title; the page still has a name.
+  useScreenTitle(i18n("Map"));
 
   useEffect(() => {
     state.start();

@@ -2,14 +2,16 @@
 // app bar, a pin button that opens the map on this point among the points of
 // its category, a help button that plays the screen's tour, and the details body.
 import { IonContent, IonPage } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { buildModalPoiDetailsList, PoiExtensions } from "../data/poi_extensions";
 import type { Poi } from "../data/records";
 import { getIconData } from "../core/icons";
+import { hasLocation } from "../core/coordinates";
 import { i18n } from "../services/i18n";
-import { MapPageArguments, type Pin } from "../core/map_helpers";
+import { MapPageArguments } from "../core/map_helpers";
 import { pushNamed } from "../services/navigation";
 import { beginPinsVisit, type ScreenPins } from "../services/screen_pins";
+import { useAsync } from "../services/use_async";
 import { UserLocation } from "../services/user_location";
 import { AppBarDefault } from "../widgets/app_bar";
 import { Icon } from "../widgets/icon";
@@ -22,9 +24,6 @@ export interface PoiDetailsPageProps {
 }
 
 const pinGlyph = getIconData("Material Icons:location_pin");
-
-// A latitude that is not a number counts as not 0: only exactly 0 marks a point without a location.
-const hasLocation = (poi: Poi) => poi.latitude !== 0;
 
 /** The tour steps of the screen for a point, in the order the tour plays them. */
 export function featureIdsOf(poi: Poi): readonly string[] {
@@ -45,7 +44,7 @@ export function featureIdsOf(poi: Poi): readonly string[] {
  */
 async function gatherMapArguments(poi: Poi, pins: ScreenPins): Promise<MapPageArguments> {
   const [mainPin, scope, all] = await Promise.all([
-    PoiExtensions.toPin(poi, Promise.resolve(() => buildModalPoiDetailsList(poi.id))) as Promise<Pin>,
+    PoiExtensions.toPin(poi, () => buildModalPoiDetailsList(poi.id)),
     pins.scopePins(poi),
     pins.allPins(),
   ]);
@@ -54,20 +53,9 @@ async function gatherMapArguments(poi: Poi, pins: ScreenPins): Promise<MapPageAr
 
 function useMapArguments(poi: Poi, enabled: boolean): MapPageArguments | undefined {
   const [pins] = useState(beginPinsVisit);
-  const [args, setArgs] = useState<MapPageArguments | undefined>(undefined);
-  useEffect(() => {
-    if (!enabled) return;
-    let current = true;
-    // A failure leaves the button disabled, silently: the rest of the screen still works.
-    gatherMapArguments(poi, pins).then(
-      (a) => current && setArgs(a),
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [poi, pins, enabled]);
-  return args;
+  // A failure leaves the button disabled, silently: the rest of the screen still works.
+  const { answer } = useAsync(() => gatherMapArguments(poi, pins), [poi, pins], enabled);
+  return answer?.status === "done" ? answer.value : undefined;
 }
 
 function MapAction({ poi }: { poi: Poi }) {

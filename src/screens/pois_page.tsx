@@ -1,18 +1,21 @@
 // The points of one category (0: all) with the search in the app bar, the switch between the
 // search's order and the order by distance, the map of the listed points and the screen's tour.
 import { IonButtons, IonHeader, IonPage, IonToolbar } from "@ionic/react";
-import { useCallback, useEffect, useState, type CSSProperties } from "react";
+import { useCallback, useMemo, useState, type CSSProperties } from "react";
 import type { Category } from "../data/records";
-import { globals } from "../services/globals";
+import { globals, useAppSetting } from "../services/globals";
+import { isUsablePosition } from "../core/coordinates";
 import { getIconData } from "../core/icons";
 import { i18n } from "../services/i18n";
 import { rootScaffoldMessengerKey, showHelpMessageWithKey } from "../widgets/messages";
-import { useCanPop, useRouteEntry } from "../services/navigation";
+import { useCanPop, useRouteEntry, useScreenTitle } from "../services/navigation";
 import { beginPinsVisit, useListedPins } from "../services/screen_pins";
+import { useAsync } from "../services/use_async";
 import { UserLocation, type DevicePosition, type LocationVisit } from "../services/user_location";
 import { mainMarkerColorDark } from "../styling/palette";
 import { BackControl } from "../widgets/app_bar";
 import { Icon } from "../widgets/icon";
+import { HiddenPageHeading } from "../widgets/page_heading";
 import { PoisList, usePoiSearch } from "../widgets/pois_list";
 import { SearchField } from "../widgets/search_field";
 import { Tutor } from "../widgets/tutor";
@@ -32,23 +35,10 @@ const searchGlyph = getIconData("Material Icons:search");
 type CategoryRead = { readonly status: "reading" } | { readonly status: "read"; readonly category: Category } | { readonly status: "failed" };
 
 function useCategoryRead(categoryId: number): CategoryRead {
-  const [read, setRead] = useState<{ id: number; value: CategoryRead }>();
-  useEffect(() => {
-    if (categoryId === 0) return;
-    let current = true;
-    globals.db.getCategoryById(categoryId).then(
-      (category) => current && setRead({ id: categoryId, value: { status: "read", category } }),
-      () => current && setRead({ id: categoryId, value: { status: "failed" } }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [categoryId]);
-  return read?.id === categoryId ? read.value : { status: "reading" };
+  const { answer } = useAsync(() => globals.db.getCategoryById(categoryId), [categoryId], categoryId !== 0);
+  if (answer === undefined) return { status: "reading" };
+  return answer.status === "done" ? { status: "read", category: answer.value } : { status: "failed" };
 }
-
-const samePlace = (a: DevicePosition | undefined, b: DevicePosition | undefined) =>
-  a === b || (a !== undefined && b !== undefined && a.latitude === b.latitude && a.longitude === b.longitude);
 
 /**
  * The device position, asked for again whenever `request` changes; the last answer holds
@@ -56,23 +46,12 @@ const samePlace = (a: DevicePosition | undefined, b: DevicePosition | undefined)
  * keeps the prompts to one per screen visit.
  */
 function usePosition(visit: LocationVisit, request: unknown): DevicePosition | undefined {
-  const [position, setPosition] = useState<DevicePosition | undefined>(undefined);
-  useEffect(() => {
-    let current = true;
-    visit.getLocationData().then(
-      (answer) => {
-        if (!current) return;
-        const usable = answer?.latitude != null && answer.longitude != null ? answer : undefined;
-        // The same place keeps the same object, so the cells need not redraw.
-        setPosition((prev) => (samePlace(prev, usable) ? prev : usable));
-      },
-      () => current && setPosition(undefined),
-    );
-    return () => {
-      current = false;
-    };
-  }, [visit, request]);
-  return position;
+  const { latest } = useAsync(() => visit.getLocationData(), [visit, request]);
+  const answered = latest?.status === "done" && isUsablePosition(latest.value) ? latest.value : undefined;
+  const latitude = answered?.latitude;
+  const longitude = answered?.longitude;
+  // The same place keeps the same object, so the cells need not redraw.
+  return useMemo(() => (latitude === undefined || longitude === undefined ? undefined : { latitude, longitude }), [latitude, longitude]);
 }
 
 export function PoisPage({ categoryId }: PoisPageProps) {
@@ -83,10 +62,9 @@ export function PoisPage({ categoryId }: PoisPageProps) {
   const [pinsVisit] = useState(beginPinsVisit);
 
   const [searchText, setSearchText] = useState("");
-  // The order is the app's, read at every render; the counter re-renders after a press.
-  const [sortPresses, setSortPresses] = useState(0);
-  const sortByDistance = globals.sortByDistance;
-  const position = usePosition(locationVisit, `${searchText}\u0000${sortPresses}`);
+  // The order is the app's; each press asks for the position again.
+  const sortByDistance = useAppSetting("sortByDistance");
+  const position = usePosition(locationVisit, `${searchText}\u0000${sortByDistance}`);
   const categoryRead = useCategoryRead(categoryId);
   const search = usePoiSearch(categoryId, searchText);
   // The map shows exactly the points of the list's answer, in the search's order.
@@ -100,13 +78,12 @@ export function PoisPage({ categoryId }: PoisPageProps) {
   const onSearch = useCallback((text: string) => setSearchText(text), []);
 
   const switchSort = () => {
-    if (globals.sortByDistance) {
+    if (sortByDistance) {
       showHelpMessageWithKey(rootScaffoldMessengerKey, i18n("Sorted POIs list alphabetically"), alphabeticalGlyph, mainMarkerColorDark);
     } else {
       showHelpMessageWithKey(rootScaffoldMessengerKey, i18n("Sorted POIs list by distance"), distanceGlyph, mainMarkerColorDark);
     }
-    globals.sortByDistance = !globals.sortByDistance;
-    setSortPresses((n) => n + 1);
+    globals.sortByDistance = !sortByDistance;
   };
 
   let title = null;
@@ -129,9 +106,13 @@ export function PoisPage({ categoryId }: PoisPageProps) {
   }
 
   const sortGlyph = sortByDistance ? alphabeticalGlyph : distanceGlyph;
+  // The search field stands in the title's place; the screen's name is its category (or the search).
+  const screenTitle = categoryId === 0 ? i18n("Search") : categoryRead.status === "read" ? categoryRead.category.title : undefined;
+  useScreenTitle(screenTitle);
 
   return (
     <IonPage data-route={routeName} data-category={categoryId} data-sort={sortByDistance ? "distance" : "search"}>
+      <HiddenPageHeading>{screenTitle}</HiddenPageHeading>
       <IonHeader className="pois-app-bar">
         <IonToolbar style={{ "--min-height": "60px" } as CSSProperties}>
           {canPop && (

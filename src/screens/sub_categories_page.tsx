@@ -1,11 +1,12 @@
 // One top-level category: its sub-categories, a map of all its points, its tour, and the search
 // over its points.
 import { IonPage } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { Category } from "../data/records";
 import { globals } from "../services/globals";
 import { i18n } from "../services/i18n";
 import { beginPinsVisit, useMapPins } from "../services/screen_pins";
+import { useAsync } from "../services/use_async";
 import { AppBarDefault } from "../widgets/app_bar";
 import { CategoriesList, SearchAllButton } from "../widgets/category_list";
 import { HelpButton, MapButton } from "../widgets/bar_buttons";
@@ -20,18 +21,8 @@ export const subCategoriesFeatureIds: readonly string[] = Object.freeze(["subcat
 
 /** The category once read; undefined while it is read, and for good when there is none. */
 function useCategory(categoryId: number): Category | undefined {
-  const [category, setCategory] = useState<{ id: number; value: Category | undefined }>();
-  useEffect(() => {
-    let current = true;
-    globals.db.getCategoryById(categoryId).then(
-      (value) => current && setCategory({ id: categoryId, value }),
-      () => current && setCategory({ id: categoryId, value: undefined }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [categoryId]);
-  return category?.id === categoryId ? category.value : undefined;
+  const { answer } = useAsync(() => globals.db.getCategoryById(categoryId), [categoryId]);
+  return answer?.status === "done" ? answer.value : undefined;
 }
 
 export function SubCategoriesPage({ categoryId }: SubCategoriesPageProps) {

@@ -1,7 +1,10 @@
-// Application-wide values of the run, on the UI thread only. The store and the content
-// language live with the data layer (data/session.ts); these accessors front them.
+// Application-wide values of the run, on the UI thread only. The store lives with the data layer
+// (data/session.ts); the settings that screens show live in an observable store
+// (services/app_settings.ts). These accessors front both, so plain assignments still work and
+// notify the screens.
 import type { AppDatabase } from "../data/database";
 import { session } from "../data/session";
+import { getAppSettings, setAppSetting } from "./app_settings";
 import type { RandomColor } from "../styling/palette";
 
 export type { RandomColor } from "../styling/palette";
@@ -17,12 +20,16 @@ export {
   transportationMeans,
   transportationMeansIcons,
 } from "../core/options";
+export { getAppSettings, setAppSetting, subscribeAppSettings, useAppSetting, useAppSettings, type AppSettingName, type AppSettings } from "./app_settings";
 
 export interface Globals {
   /** The one store of the run; assigned by start-up before the root starts. */
   db: AppDatabase;
+  /** Observable: `useAppSetting("contentLanguage")`. */
   contentLanguage: string;
+  /** Observable: `useAppSetting("largeCellView")`. */
   largeCellView: boolean;
+  /** Observable: `useAppSetting("sortByDistance")`. */
   sortByDistance: boolean;
   devicePixelRatio: number | undefined;
   /** Random-colour source of tour backgrounds; set by the home screen when it starts. */
@@ -37,13 +44,23 @@ export const globals: Globals = {
     session.db = db;
   },
   get contentLanguage() {
-    return session.contentLanguage;
+    return getAppSettings().contentLanguage;
   },
   set contentLanguage(code: string) {
-    session.contentLanguage = code;
+    setAppSetting("contentLanguage", code);
   },
-  largeCellView: true,
-  sortByDistance: false,
+  get largeCellView() {
+    return getAppSettings().largeCellView;
+  },
+  set largeCellView(on: boolean) {
+    setAppSetting("largeCellView", on);
+  },
+  get sortByDistance() {
+    return getAppSettings().sortByDistance;
+  },
+  set sortByDistance(on: boolean) {
+    setAppSetting("sortByDistance", on);
+  },
   devicePixelRatio: undefined,
   tutorRandomBackgroundColor: undefined,
 };

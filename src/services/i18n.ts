@@ -1,5 +1,7 @@
 // The English/Greek text table and its look-up. Keys are the English wording, compared exactly.
 import i18next from "i18next";
+import { useSyncExternalStore } from "react";
+import { deviceLanguages } from "../platform/device";
 import { debugLog } from "../platform/log";
 
 /** The locales the interface speaks, in the form the look-up receives them. */
@@ -113,6 +115,60 @@ const ownRows: readonly (readonly [en: string, el: string])[] = [
   ["Close search", "Κλείσιμο αναζήτησης"],
   ["The search text is not valid. Check its brackets and special characters.", "Το κείμενο αναζήτησης δεν είναι έγκυρο. Ελέγξτε τις παρενθέσεις και τους ειδικούς χαρακτήρες."],
   ["The search failed. Please try again.", "Η αναζήτηση απέτυχε. Δοκιμάστε ξανά."],
+  // Travel routes
+  ["Route Preferences", "Προτιμήσεις διαδρομών"],
+  ["Route card", "Κάρτα διαδρομής"],
+  ["Swipe left or right to see each route on the map.", "Σύρετε αριστερά ή δεξιά για να δείτε κάθε διαδρομή στο χάρτη."],
+  ["Tap the preferences icon to set the kind of routes you like.", "Πατήστε το εικονίδιο προτιμήσεων για να ορίσετε τι είδους διαδρομές σας ενδιαφέρουν."],
+  ["This route has no map to show.", "Αυτή η διαδρομή δεν έχει χάρτη για προβολή."],
+  ["The routes could not be read. Please try again later.", "Δεν ήταν δυνατή η ανάγνωση των διαδρομών. Δοκιμάστε ξανά αργότερα."],
+  ["No routes are available in this language.", "Δεν υπάρχουν διαθέσιμες διαδρομές σε αυτή τη γλώσσα."],
+  // Route preferences
+  ["What is your destination?", "Ποιος είναι ο προορισμός σας;"],
+  ["What means of transportation do you plan to use during your trip on the route?", "Ποια μέσα μετακίνησης σκοπεύετε να χρησιμοποιήσετε κατά τη διαδρομή σας;"],
+  [
+    "Select any of the following accessibility options to prioritize routes suitable for travelers that are:",
+    "Επιλέξτε όποιες από τις παρακάτω ανάγκες προσβασιμότητας ισχύουν, ώστε να προτιμώνται διαδρομές κατάλληλες για ταξιδιώτες που είναι:",
+  ],
+  ["How much time would you like to spend on your route?", "Πόσο χρόνο θα θέλατε να διαθέσετε στη διαδρομή σας;"],
+  ["How much distance are you willing to travel?", "Πόση απόσταση είστε διατεθειμένοι να διανύσετε;"],
+  ["Select the categories that interest you:", "Επιλέξτε τις κατηγορίες που σας ενδιαφέρουν:"],
+  ["Show More Preferences", "Περισσότερες προτιμήσεις"],
+  ["From: ", "Από: "],
+  ["To: ", "Έως: "],
+  ["hours", "ώρες"],
+  ["Km", "χλμ."],
+  ["Greece", "Ελλάδα"],
+  ["Italy", "Ιταλία"],
+  ["Croatia", "Κροατία"],
+  ["Bosnia Herzegovina", "Βοσνία-Ερζεγοβίνη"],
+  ["Slovenia", "Σλοβενία"],
+  ["Albania", "Αλβανία"],
+  ["Car", "Αυτοκίνητο"],
+  ["Bicycle", "Ποδήλατο"],
+  ["Walk", "Με τα πόδια"],
+  ["Whellchair users", "Χρήστες αναπηρικού αμαξιδίου"],
+  ["Mobility impaired", "Άτομα με κινητικές δυσκολίες"],
+  ["Visually impaired", "Άτομα με προβλήματα όρασης"],
+  ["Hearing impaired", "Άτομα με προβλήματα ακοής"],
+  // User settings
+  ["You are logged in as:", "Έχετε συνδεθεί ως:"],
+  ["Remove your Account", "Διαγραφή του λογαριασμού σας"],
+  ["Your e-mail address and password will be deleted from this device.", "Η διεύθυνση email και ο κωδικός σας θα διαγραφούν από αυτή τη συσκευή."],
+  ["Cancel", "Άκυρο"],
+  ["Remove", "Διαγραφή"],
+  ["Set your route preferences", "Ορίστε τις προτιμήσεις διαδρομών σας"],
+  ["Select content language:", "Επιλέξτε γλώσσα περιεχομένου:"],
+  ["Greek", "Ελληνικά"],
+  ["English", "Αγγλικά"],
+  ["Italian", "Ιταλικά"],
+  ["Albanian", "Αλβανικά"],
+  ["Slovenian", "Σλοβενικά"],
+  ["Croatian", "Κροατικά"],
+  ["Bosnian Herzegovinian", "Βοσνιακά"],
+  // Log-in
+  ["The account could not be read or saved on this device. Please try again.", "Δεν ήταν δυνατή η ανάγνωση ή η αποθήκευση του λογαριασμού σε αυτή τη συσκευή. Δοκιμάστε ξανά."],
+  // Map
   ["Map", "Χάρτης"],
   ["My location", "Η τοποθεσία μου"],
   ["Your location is not available", "Η τοποθεσία σας δεν είναι διαθέσιμη"],
@@ -166,8 +222,24 @@ void i18nInstance.init({
 /** The locale in force for `i18n`, one for the whole process; only `LocaleScope` changes it. */
 export let uiLocale: string = "en_US";
 
+const localeListeners = new Set<() => void>();
+
 export function getUiLocale(): string {
   return uiLocale;
+}
+
+/** Calls `listener` after every change of `uiLocale`; returns the unsubscribe. */
+export function subscribeUiLocale(listener: () => void): () => void {
+  localeListeners.add(listener);
+  return () => localeListeners.delete(listener);
+}
+
+/**
+ * The locale in force, re-rendering the caller when it changes. A page's texts are looked up at
+ * render, so whatever shows texts and may skip a render (the page root, a memoised part) reads it.
+ */
+export function useUiLocale(): string {
+  return useSyncExternalStore(subscribeUiLocale, getUiLocale, getUiLocale);
 }
 
 /** "el_GR" -> "el_gr": lower case, without leading or trailing "_" and spaces. */
@@ -176,12 +248,14 @@ function localeCode(locale: string): string {
 }
 
 export function setUiLocale(locale: string): void {
+  const changed = locale !== uiLocale;
   uiLocale = locale;
   const code = localeCode(locale);
   const language = textTable().get("Orvalis")!.has(code) ? code : defaultLocaleCode;
   if (i18nInstance.language !== language) {
     i18nInstance.changeLanguage(language).catch((error: unknown) => debugLog(`i18n: ${String(error)}`));
   }
+  if (changed) for (const listener of [...localeListeners]) listener();
 }
 
 // The locale code of an entry that answers for `code`: the code itself, else its language, else
@@ -242,4 +316,14 @@ export function resolveLocale(preferredLanguages: readonly string[]): UiLocale {
   if (languageMatch !== undefined) return languageMatch;
   if (regionMatch !== undefined) return regionMatch;
   return "en_US";
+}
+
+/** The interface locale for the device's languages as they are now. */
+export function deviceUiLocale(): UiLocale {
+  return resolveLocale(deviceLanguages());
+}
+
+/** The document's language tag for an interface locale: "el" or "en". */
+export function documentLanguage(locale: string): string {
+  return locale.slice(0, 2).toLowerCase();
 }

@@ -4,24 +4,11 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
-import { hasTextKey as isKey } from "./i18n";
+import { hasTextKey as isKey, i18nInstance } from "./i18n";
 
 /** Looked up, yet deliberately without a Greek text. */
 const untranslated = new Set([
-  "Show route",
   "Get directions!",
-  "Route Preferences",
-  "Set your route preferences",
-  "Show More Preferences",
-  "Select the categories that interest you:",
-  "How much distance are you willing to travel?",
-  "How much time would you like to spend on your route?",
-  "Select any of the following accessibility options to prioritize routes suitable for travelers that are:",
-  "What means of transportation do you plan to use during your trip on the route?",
-  "What is your destination?",
-  "Select content language:",
-  "You are logged in as:",
-  "Remove your Account",
 ]);
 
 const srcDir = join(import.meta.dirname, "..");
@@ -73,7 +60,9 @@ describe("looked-up texts", () => {
     expect(missing).toEqual([]);
   });
 
-  it("the texts meant to stay English are no keys", () => {
-    expect([...untranslated].filter(isKey)).toEqual([]);
+  it("the texts meant to stay English are no keys, not even in other letter case", () => {
+    // "Show route" beside the key "Show Route" would leave its row in English for Greek users.
+    const keys = new Set(Object.keys(i18nInstance.getResourceBundle("en_us", "translation") as Record<string, string>).map((key) => key.toLowerCase()));
+    expect([...untranslated].filter((text) => keys.has(text.toLowerCase()))).toEqual([]);
   });
 });

@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
+import { act, createElement } from "react";
+import { createRoot } from "react-dom/client";
 import { beforeAll, beforeEach, describe, expect, test } from "vitest";
 import {
+  RouteEntryContext,
+  usePageResult,
   canPop,
   configureNavigation,
   getNavigationState,
@@ -77,6 +81,43 @@ describe("navigation stack", () => {
     await expect(closed).resolves.toBe(true);
     await settleHistory();
     expect(address()).toBe("/home?arg=0");
+  });
+
+  test("a page's own result reaches the caller however the page is closed, unless one is given", async () => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    let changed = false;
+    const Result = () => {
+      usePageResult(() => changed);
+      return null;
+    };
+    const open = async () => {
+      const closed = pushNamed<boolean>("/user");
+      await settleHistory();
+      const entry = getNavigationState().layers.at(-1)!.entry;
+      const root = createRoot(document.createElement("div"));
+      await act(async () => root.render(createElement(RouteEntryContext.Provider, { value: entry }, createElement(Result))));
+      return { closed, unmount: () => act(async () => root.unmount()) };
+    };
+
+    const first = await open();
+    changed = true;
+    pop();
+    await expect(first.closed).resolves.toBe(true);
+    await first.unmount();
+    await settleHistory();
+
+    const second = await open();
+    changed = false;
+    history.back();
+    await expect(second.closed).resolves.toBe(false);
+    await second.unmount();
+    await settleHistory();
+
+    const third = await open();
+    changed = true;
+    pop("given");
+    await expect(third.closed).resolves.toBe("given");
+    await third.unmount();
   });
 
   test("object arguments stay in memory; the address holds a token", async () => {

@@ -2,7 +2,7 @@
 // one stay mounted. The browser (and Android) back button pops; a page's result reaches the
 // caller of `pushNamed`. Arguments stay in memory with their entry; the address bar only shows
 // the route name and a token, and a cold load of any address starts again at "/".
-import { createContext, useContext, useSyncExternalStore, type ComponentType } from "react";
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType } from "react";
 
 export type TransitionKind = "standard" | "fade" | "slideUp";
 
@@ -32,6 +32,8 @@ export interface StackEntry {
   readonly token: string | undefined;
   readonly route: RouteSpec;
   readonly component: ComponentType<Record<string, unknown>>;
+  /** The control that had the focus when the page was asked for; it gets the focus back on return. */
+  readonly opener: HTMLElement | undefined;
 }
 
 export interface PageLayer {
@@ -65,6 +67,8 @@ let live: LiveEntry[] = [];
 let nextKey = 1;
 let nextTransition = 1;
 const listeners = new Set<() => void>();
+/** Results that pages give however they are closed (bar back, system back, browser back). */
+const resultProviders = new Map<number, () => unknown>();
 
 function publish(next: NavigationState): void {
   state = next;
@@ -203,20 +207,30 @@ export async function startNavigation(initialRoute = "/"): Promise<void> {
   publish({ layers: [{ entry, leaving: false }], transitions: [] });
 }
 
-async function makeEntry(name: string, arg: unknown): Promise<StackEntry> {
+/** The element with the focus, inside shadow roots too (a toolkit button focuses its inner button). */
+function focusedElement(): HTMLElement | undefined {
+  if (typeof document === "undefined") return undefined;
+  let active: Element | null = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
+}
+
+async function makeEntry(name: string, arg: unknown, opener?: HTMLElement): Promise<StackEntry> {
   if (!resolver) throw new Error("navigation has no route table");
   const route = resolver(name, arg);
   const component = await route.load();
   route.onBuild?.();
   const key = nextKey++;
   const token = arg !== null && (typeof arg === "object" || typeof arg === "function") ? `p${key}` : undefined;
-  return Object.freeze({ key, name, arg, token, route, component });
+  return Object.freeze({ key, name, arg, token, route, component, opener });
 }
 
 /** Opens a page on top; resolves with the result its page gives to `pop` (undefined by default). */
 export function pushNamed<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
+  // Taken now, while the control that asked still has the focus.
+  const opener = focusedElement();
   return new Promise<T | undefined>((resolve, reject) => {
-    makeEntry(name, arg).then((entry) => {
+    makeEntry(name, arg, opener).then((entry) => {
       const below = live[live.length - 1];
       live.push({ entry, complete: resolve as (result: unknown) => void });
       const index = live.length - 1;
@@ -263,6 +277,9 @@ export function pop(result?: unknown): boolean {
 function popTop(result: unknown): void {
   const closing = live.pop();
   if (!closing) return;
+  const provider = resultProviders.get(closing.entry.key);
+  resultProviders.delete(closing.entry.key);
+  if (result === undefined && provider) result = provider();
   const revealed = live[live.length - 1];
   publish({
     layers: state.layers.map((layer) => (layer.entry.key === closing.entry.key ? { ...layer, leaving: true } : layer)),
@@ -308,9 +325,32 @@ export function useRouteEntry(): StackEntry | undefined {
   return useContext(RouteEntryContext);
 }
 
-/** The argument the page was opened with. */
-export function useRouteArgs<T = unknown>(): T {
-  return useRouteEntry()?.arg as T;
+/**
+ * The result the page being rendered closes with when it is closed without one: by its bar's
+ * back control, the system back key or the browser's back button.
+ */
+export function usePageResult(provide: () => unknown): void {
+  const entry = useRouteEntry();
+  const latest = useRef(provide);
+  useEffect(() => {
+    latest.current = provide;
+  });
+  useEffect(() => {
+    if (!entry) return;
+    const key = entry.key;
+    resultProviders.set(key, () => latest.current());
+    return () => {
+      resultProviders.delete(key);
+    };
+  }, [entry]);
+}
+
+/** Whether the page being rendered is the top page (its sheets hide while another page is on top). */
+export function useIsTopPage(): boolean {
+  const entry = useRouteEntry();
+  const current = useNavigationState();
+  const top = [...current.layers].reverse().find((layer) => !layer.leaving);
+  return entry !== undefined && top?.entry.key === entry.key;
 }
 
 /** Whether the page being rendered has a page beneath it to return to. */
@@ -323,10 +363,40 @@ export function useCanPop(): boolean {
   return at > 0;
 }
 
-/** Whether the page being rendered is the top page. */
-export function useIsTopPage(): boolean {
-  const entry = useRouteEntry();
-  const current = useNavigationState();
-  const top = [...current.layers].reverse().find((layer) => !layer.leaving);
-  return entry !== undefined && top?.entry.key === entry.key;
+// ---------------------------------------------------------------------------------------------
+// Screen titles: each page may name itself; the root shows the top page's name as the document's.
+
+let screenTitles: Readonly<Record<number, string>> = Object.freeze({});
+const titleListeners = new Set<() => void>();
+
+function setScreenTitle(key: number, title: string | undefined): void {
+  if (screenTitles[key] === title) return;
+  const next: Record<number, string> = { ...screenTitles };
+  if (title === undefined) delete next[key];
+  else next[key] = title;
+  screenTitles = Object.freeze(next);
+  for (const listener of [...titleListeners]) listener();
+}
+
+export function subscribeScreenTitles(listener: () => void): () => void {
+  titleListeners.add(listener);
+  return () => titleListeners.delete(listener);
+}
+
+/** The titles the pages gave, by page key. */
+export function getScreenTitles(): Readonly<Record<number, string>> {
+  return screenTitles;
+}
+
+/** Names the page being rendered (already translated); undefined or "" while it has no name. */
+export function useScreenTitle(title: string | undefined): void {
+  const key = useRouteEntry()?.key;
+  useEffect(() => {
+    if (key === undefined) return;
+    setScreenTitle(key, title || undefined);
+  }, [key, title]);
+  useEffect(() => {
+    if (key === undefined) return;
+    return () => setScreenTitle(key, undefined);
+  }, [key]);
 }

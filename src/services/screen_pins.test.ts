@@ -1,24 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase, type AppDatabase } from "../data/database";
-import { registerModalPoiDetailsFactory, type PoiDetailsView } from "../data/poi_extensions";
-import type { Poi } from "../data/records";
+import { setModalPoiDetailsMaker, type PoiDetailsView } from "../data/poi_extensions";
 import { category, poi, store } from "../data/test_fixtures";
 import { globals } from "./globals";
 import type { Pin } from "../core/map_helpers";
-import { ScreenPins, type PinDetailsFactory } from "./screen_pins";
+import { ScreenPins } from "./screen_pins";
 
 let db: AppDatabase;
-let viewsMade: Poi[];
+let viewsMade: number[];
 
 beforeEach(async () => {
   db = await openDatabase();
   globals.db = db;
   globals.contentLanguage = "en";
   viewsMade = [];
-  // A stand-in view that records which stored record it was made from.
-  registerModalPoiDetailsFactory((p) => {
-    viewsMade.push(p);
-    return { madeFrom: p } as unknown as PoiDetailsView;
+  // A stand-in view that records which point it was made for.
+  setModalPoiDetailsMaker((id) => {
+    viewsMade.push(id);
+    return { madeFor: id } as unknown as PoiDetailsView;
   });
 });
 afterEach(() => db.close());
@@ -68,17 +67,15 @@ describe("ScreenPins", () => {
     expect(again[0]).not.toBe(everyPin[0]);
   });
 
-  it("makes no details view while gathering; a pin's view is made on request from the stored record", async () => {
+  it("makes no details view while gathering; a pin's view is made on request, for its point", async () => {
     const { points } = catalogue();
     const pins = await new ScreenPins().allPins();
     expect(viewsMade).toEqual([]);
 
-    const renamed = points.lake.copyWith({ title: "Lake Aria" });
-    store(db, renamed);
     const lakePin = pins.find((p) => p.id === String(points.lake.id))!;
-    const view = await (lakePin.details as PinDetailsFactory)();
-    expect(viewsMade).toHaveLength(1);
-    expect((view as { madeFrom: Poi }).madeFrom.title).toBe("Lake Aria");
+    const view = lakePin.details();
+    expect(viewsMade).toEqual([points.lake.id]);
+    expect(view).toEqual({ madeFor: points.lake.id });
   });
 
   it("gives the pins of a point's own category by title ascending", async () => {

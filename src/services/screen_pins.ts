@@ -5,24 +5,22 @@
 // look-ups per keystroke, so a screen opens one `ScreenPins` when it is shown
 // and asks it on every render: each list is gathered once per visit, and a pin
 // made for one list is reused by the others. A pin's details view is not
-// built up front: `details` is a factory that the map calls when the pin's
-// marker is tapped, so it shows the point as the store holds it then.
-import { useEffect, useMemo, useState } from "react";
+// built up front: `details` is a function that the map calls when the pin's
+// marker is tapped, and the view shows the point as the store holds it then.
+import { useMemo } from "react";
 import type { Poi } from "../data/records";
 import type { AppDatabase } from "../data/database";
 import { PoiExtensions, buildModalPoiDetailsList } from "../data/poi_extensions";
 import { globals } from "./globals";
+import { useAsync } from "./use_async";
 import type { Pin } from "../core/map_helpers";
-
-/** What a gathered pin carries as `details`: makes the map sheet's view when called. */
-export type PinDetailsFactory<D = unknown> = () => Promise<D>;
 
 export interface ScreenPinsSources<D = unknown> {
   readonly db: AppDatabase;
-  /** Makes a point's pin once its details are delivered (`PoiExtensions.toPin`). */
-  readonly toPin: (poi: Poi, details: Promise<PinDetailsFactory<D>>) => Promise<Pin>;
-  /** The map sheet's view of a point, read from the store when called. */
-  readonly details: (poiId: number) => Promise<D>;
+  /** Makes a point's pin with the maker of its details view (`PoiExtensions.toPin`). */
+  readonly toPin: (poi: Poi, details: () => D) => Promise<Pin<D>>;
+  /** The map sheet's view of a point, which reads the point when it is shown. */
+  readonly details: (poiId: number) => D;
 }
 
 function appSources(): ScreenPinsSources {
@@ -129,8 +127,7 @@ export class ScreenPins<D = unknown> {
     const known = this.pins.get(poi.id);
     if (known && samePinSource(known.poi, poi)) return known.pin;
     const { details, toPin } = this.sources;
-    const factory: PinDetailsFactory<D> = () => details(poi.id);
-    const pin = toPin(poi, Promise.resolve(factory));
+    const pin = toPin(poi, () => details(poi.id));
     this.pins.set(poi.id, { poi, pin });
     pin.catch(() => {
       if (this.pins.get(poi.id)?.pin === pin) this.pins.delete(poi.id);
@@ -153,30 +150,38 @@ export type MapPinsState =
 const gathering: MapPinsState = Object.freeze({ status: "gathering" });
 const failed: MapPinsState = Object.freeze({ status: "failed" });
 
-// Runs `start` once the page has drawn the frame in hand: a screen shows its list before it
-// spends time on pins that only the map button needs. The latest request wins.
-function usePinsState(key: string, start: (() => Promise<readonly [readonly Pin[], readonly Pin[]]>) | undefined, failedNow: boolean): MapPinsState {
-  const [state, setState] = useState<{ key: string; value: MapPinsState }>();
-  useEffect(() => {
-    if (!start) return;
-    let current = true;
+/** Resolves once the page has drawn the frame in hand; a request given up before then never starts. */
+function afterFrame(signal: AbortSignal): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        start().then(
-          ([pins, allPins]) => current && setState({ key, value: { status: "ready", pins, allPins } }),
-          () => current && setState({ key, value: failed }),
-        );
-      }, 0);
+      timer = setTimeout(resolve, 0);
     });
-    return () => {
-      current = false;
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [key, start]);
-  if (failedNow) return failed;
-  return state?.key === key ? state.value : gathering;
+    signal.addEventListener(
+      "abort",
+      () => {
+        cancelAnimationFrame(frame);
+        if (timer !== undefined) clearTimeout(timer);
+        reject(signal.reason);
+      },
+      { once: true },
+    );
+  });
+}
+
+type PinLists = readonly [readonly Pin[], readonly Pin[]];
+
+// Runs `start` once the page has drawn the frame in hand: a screen shows its list before it
+// spends time on pins that only the map button needs. The latest request wins.
+function usePinsState(key: string, start: (() => Promise<PinLists>) | undefined, failedNow: boolean): MapPinsState {
+  const { answer } = useAsync((signal) => afterFrame(signal).then(() => start!()), [key, start], start !== undefined);
+  return useMemo(() => {
+    if (failedNow) return failed;
+    if (answer === undefined) return gathering;
+    if (answer.status === "failed") return failed;
+    const [pins, allPins] = answer.value;
+    return { status: "ready", pins, allPins };
+  }, [answer, failedNow]);
 }
 
 /** The pins of a category's points (its search for `substring`) and all pins. */

@@ -2,7 +2,7 @@
 import { useEffect, type ReactNode } from "react";
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { arrowBack, chevronBack } from "ionicons/icons";
-import { pop, useCanPop } from "../services/navigation";
+import { pop, useCanPop, useScreenTitle } from "../services/navigation";
 import { getUiLocale } from "../services/i18n";
 import { titleFontFamily } from "../services/fonts";
 import { statusBarColor } from "../styling/palette";
@@ -36,6 +36,8 @@ export function BackControl() {
 
 export function AppBarDefault({ title, actions, fontSize = 20, widget }: AppBarDefaultProps) {
   const canGoBack = useCanPop();
+  // The bar's title names the screen, and so the document while the screen is on top.
+  useScreenTitle(title);
 
   useEffect(() => {
     setStatusBarColor(statusBarColor);

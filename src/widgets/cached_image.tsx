@@ -1,9 +1,10 @@
 // The image of a list cell: an application asset, a network image (kept by the browser's
 // cache), optionally panning and zooming, or the backdrop placeholder with the record's glyph.
-import { memo, useEffect, useState, useSyncExternalStore, type CSSProperties } from "react";
+import { memo, useState, useSyncExternalStore, type CSSProperties } from "react";
 import { getIconData } from "../core/icons";
 import { KenBurns } from "./kenburns/kenburns";
 import { debugLog } from "../platform/log";
+import { useAsync } from "../services/use_async";
 import { argbToCss, paletteArgb, withAlpha } from "../styling/palette";
 import { Icon } from "./icon";
 
@@ -57,28 +58,10 @@ const glyphColor = "rgba(0, 0, 0, 0.9)";
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 
-/** The marker string once it arrives; none while pending and after a failure. */
+/** The marker string once it arrives, kept while a new source is asked; none after a failure. */
 function useMarker(marker: MarkerSource | undefined): string | undefined {
-  const [value, setValue] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    if (!marker) return;
-    let current = true;
-    let pending: Promise<string>;
-    try {
-      pending = typeof marker === "function" ? marker() : marker;
-    } catch {
-      setValue(undefined);
-      return;
-    }
-    pending.then(
-      (m) => current && setValue(m),
-      () => current && setValue(undefined),
-    );
-    return () => {
-      current = false;
-    };
-  }, [marker]);
-  return value;
+  const { latest } = useAsync(() => (typeof marker === "function" ? marker() : marker), [marker], marker !== undefined);
+  return latest?.status === "done" ? latest.value : undefined;
 }
 
 export interface CellBackgroundProps {

@@ -2,7 +2,7 @@
 import { IonContent, IonFab, IonFabButton, IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@ionic/react";
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import type { Category } from "../data/records";
-import { defaultMarkerName, globals } from "../services/globals";
+import { defaultMarkerName, globals, useAppSetting } from "../services/globals";
 import { getIconData } from "../core/icons";
 import { i18n } from "../services/i18n";
 import { cellHeight } from "../core/list_helpers";
@@ -38,7 +38,7 @@ export const routesImage = "assets/images/routes.jpg";
 const lastLists = new Map<string, readonly Category[]>();
 
 function useLiveSubCategories(parentId: number): readonly Category[] {
-  const language = globals.contentLanguage;
+  const language = useAppSetting("contentLanguage");
   const key = `${language}:${parentId}`;
   const [state, setState] = useState<{ key: string; list: readonly Category[] }>(() => ({ key, list: lastLists.get(key) ?? [] }));
   useEffect(() => {
@@ -78,7 +78,7 @@ export function CategoriesList({ parentId, onRefresh, withRoutesCell = false, ..
   const contentRef = useRef<HTMLIonContentElement>(null);
   const topBar = useTopBarHeight(contentRef);
   const height = saneRowHeight(cellHeight({ width: win.width, height: win.height, topBar }, categories.length));
-  const large = globals.largeCellView;
+  const large = useAppSetting("largeCellView");
   const offset = withRoutesCell ? 1 : 0;
   const count = categories.length + offset;
 
@@ -155,7 +155,8 @@ export function SearchAllButton({ tourId, label, categoryId }: SearchAllButtonPr
         description={i18n("Tap the magnifier icon to view and search the full list of POIs available in the app.")}
         tapTarget={<Icon glyph={searchGlyph} size={28} color="#000000" />}
         child={
-          <IonFabButton aria-label={label} onClick={() => void pushNamed("/pois_search", categoryId)} style={{ "--background": searchButton, "--color": "#000000" }}>
+          // Keyed by its name: the toolkit copies the name onto its inner button only when it is made.
+          <IonFabButton key={label} aria-label={label} onClick={() => void pushNamed("/pois_search", categoryId)} style={{ "--background": searchButton, "--color": "#000000" }}>
             <Icon glyph={searchGlyph} size={26} color="#000000" />
           </IonFabButton>
         }

@@ -1,23 +1,20 @@
 // The two cell styles of the category and point lists: a full-width image with a title tab
 // (large) and a framed image card with the title below (free).
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
+import { memo, type CSSProperties } from "react";
 import { imageBaseUrl } from "../platform/settings";
 import { CachedImage, useWindowSize, type MarkerSource } from "./cached_image";
+import { FitText } from "./fit_text";
+import { tapAttributes } from "./tap_target";
 
 export { CachedImage, CellBackground, assetUrl, placeholderGlyphSize, useWindowSize } from "./cached_image";
 export type { CachedImageProps, CellBackgroundProps, MarkerSource, WindowSize } from "./cached_image";
+export { fitScale } from "./fit_text";
 
 const titleLimit = 35;
 
 /** A title over 35 characters shows its first 32 and "...". */
 export function shortenTitle(title: string): string {
   return title.length > titleLimit ? `${title.substring(0, titleLimit - 3)}...` : title;
-}
-
-/** Scale that brings a text of `naturalWidth` within `maxWidth`; never above 1. */
-export function fitScale(naturalWidth: number, maxWidth: number): number {
-  if (!(naturalWidth > 0) || !(maxWidth > 0) || naturalWidth <= maxWidth) return 1;
-  return maxWidth / naturalWidth;
 }
 
 /**
@@ -43,45 +40,13 @@ const infoPillStyle: Readonly<CSSProperties> = Object.freeze({
   borderRadius: 20,
 });
 
-interface FitTextProps {
-  text: string;
-  fontSize: number;
-  maxWidth: number;
-  style?: CSSProperties;
-}
-
-/** One line of text, shrunk as a whole (never enlarged) until it is at most `maxWidth` wide. */
-function FitText({ text, fontSize, maxWidth, style }: FitTextProps) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const shownSize = parseFloat(el.style.fontSize) || fontSize;
-      // Layout width: unaffected by a page transition's transform.
-      const natural = (el.offsetWidth * fontSize) / shownSize;
-      const next = fitScale(natural, maxWidth);
-      setScale((prev) => (Math.abs(prev - next) < 0.001 ? prev : next));
-    };
-    measure();
-    // Web fonts arrive late and change the width.
-    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : undefined;
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, [text, fontSize, maxWidth]);
-  return (
-    <span ref={ref} style={{ display: "inline-block", whiteSpace: "nowrap", fontSize: fontSize * scale, lineHeight: 1.2, ...style }}>
-      {text}
-    </span>
-  );
-}
-
 /** The dark rounded tab at the top left of a picture that carries a short text (a distance). */
 export function InfoPill({ text, maxWidth, className, style }: { text: string; maxWidth: number; className: string; style?: CSSProperties }) {
   return (
     <div className={className} style={{ ...infoPillStyle, ...style }}>
-      <FitText text={text} fontSize={16} maxWidth={maxWidth} style={{ color: "white" }} />
+      <FitText fontSize={16} maxWidth={maxWidth} style={{ color: "white" }}>
+        {text}
+      </FitText>
     </div>
   );
 }
@@ -90,22 +55,6 @@ interface TapProps {
   onTap?: () => void;
   /** Accessible name of the cell; the whole title by default. */
   label?: string;
-}
-
-function tapAttributes({ onTap, label }: TapProps, fallbackLabel: string) {
-  if (!onTap) return {};
-  return {
-    role: "button",
-    tabIndex: 0,
-    "aria-label": label ?? fallbackLabel,
-    onClick: onTap,
-    onKeyDown: (e: KeyboardEvent) => {
-      if (e.key === "Enter" || e.key === " ") {
-        e.preventDefault();
-        onTap();
-      }
-    },
-  };
 }
 
 export interface LargeCellProps extends TapProps {
@@ -126,7 +75,7 @@ export const LargeCell = memo(function LargeCell(props: LargeCellProps) {
   return (
     <div
       className="large-cell"
-      {...tapAttributes(props, info ? `${title}, ${info}` : title)}
+      {...tapAttributes(props.onTap, props.label ?? (info ? `${title}, ${info}` : title))}
       style={{ position: "relative", height, background: "black", overflow: "hidden", cursor: props.onTap ? "pointer" : undefined }}
     >
       <div style={{ position: "absolute", inset: 0 }}>
@@ -151,7 +100,9 @@ export const LargeCell = memo(function LargeCell(props: LargeCellProps) {
           borderTopLeftRadius: 45,
         }}
       >
-        <FitText text={shortenTitle(title)} fontSize={20} maxWidth={maxTextWidth} style={{ color: "black", textAlign: "right" }} />
+        <FitText fontSize={20} maxWidth={maxTextWidth} style={{ color: "black", textAlign: "right" }}>
+          {shortenTitle(title)}
+        </FitText>
       </div>
       {info !== undefined && <InfoPill className="large-cell-info" text={info} maxWidth={maxTextWidth} />}
     </div>
@@ -173,7 +124,7 @@ export const FreeCell = memo(function FreeCell(props: FreeCellProps) {
   return (
     <div
       className="free-cell"
-      {...tapAttributes(props, info ? `${title}, ${info}` : title)}
+      {...tapAttributes(props.onTap, props.label ?? (info ? `${title}, ${info}` : title))}
       style={{
         margin: "0 15px 8px",
         padding: "0 0 12px",

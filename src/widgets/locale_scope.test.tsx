@@ -16,26 +16,32 @@ function switchDeviceLanguage(next: readonly string[]) {
   window.dispatchEvent(new Event("languagechange"));
 }
 
-function Page() {
-  const [taps, setTaps] = useState(0);
-  const { t } = useTranslation();
-  return (
-    <button onClick={() => setTaps(taps + 1)}>
-      {i18n("Search")} {taps} {t("Routes")}
-    </button>
-  );
-}
-
-// A plain part re-renders only because the scope renders its children anew.
+// A plain part re-renders because the page it is in renders again.
 function Plain() {
   return <b>{i18n("Try again")}</b>;
 }
 
-// A memoised part only re-renders through the locale context.
+// A memoised part skips its page's renders, so it reads the locale itself.
 const Memo = memo(function Memo() {
   useUiLocale();
   return <i>{i18n("Log out")}</i>;
 });
+
+// A page as the page stack renders it: its root reads the locale.
+function Page() {
+  useUiLocale();
+  const [taps, setTaps] = useState(0);
+  const { t } = useTranslation();
+  return (
+    <>
+      <button onClick={() => setTaps(taps + 1)}>
+        {i18n("Search")} {taps} {t("Routes")}
+      </button>
+      <Plain />
+      <Memo />
+    </>
+  );
+}
 
 describe("LocaleScope", () => {
   let host: HTMLDivElement;
@@ -57,8 +63,6 @@ describe("LocaleScope", () => {
       root.render(
         <LocaleScope>
           <Page />
-          <Plain />
-          <Memo />
         </LocaleScope>,
       ),
     );
@@ -82,6 +86,6 @@ describe("LocaleScope", () => {
     );
     act(() => switchDeviceLanguage(["de-DE"]));
     expect(getUiLocale()).toBe("en_US");
-    expect(host.textContent).toBe("Search 0 Routes");
+    expect(host.textContent).toBe("Search 0 RoutesTry againLog out");
   });
 });

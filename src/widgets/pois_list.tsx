@@ -3,15 +3,17 @@
 // near the viewport are in the page, so a catalogue of thousands of points
 // scrolls as lightly as a short one.
 import { IonContent } from "@ionic/react";
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { memo, useCallback, useMemo, useRef, type CSSProperties } from "react";
 import type { Poi } from "../data/records";
 import { PoiExtensions } from "../data/poi_extensions";
-import { globals } from "../services/globals";
+import { globals, useAppSetting } from "../services/globals";
 import { getIconData } from "../core/icons";
 import { i18n } from "../services/i18n";
+import { hasLocation, isUsablePosition } from "../core/coordinates";
 import { cellHeight, distanceFormat } from "../core/list_helpers";
 import { poiMarker } from "../data/markers";
 import { pushNamed } from "../services/navigation";
+import { useAsync } from "../services/use_async";
 import type { DevicePosition } from "../services/user_location";
 import { backgroundDecoration } from "../styling/decorations";
 import { FreeCell, LargeCell, cellImageAddress, useWindowSize } from "./cells";
@@ -19,22 +21,13 @@ import { Icon } from "./icon";
 import { ProgressIndicator } from "./progress";
 import { saneRowHeight, useTopBarHeight, VirtualList } from "./virtual_list";
 
-/** A latitude of exactly 0 is how the catalogue marks a point without a location. */
-export function hasLocation(poi: Poi): boolean {
-  return poi.latitude !== 0;
-}
-
-function usablePosition(position: DevicePosition | undefined): position is Required<DevicePosition> {
-  return position?.latitude != null && position.longitude != null;
-}
-
 /**
  * Kilometres from the device, or none without a position. A point without a
  * location has no distance either: measuring from (0, lon) would show a
  * confident, wrong figure of thousands of kilometres.
  */
 export function poiDistance(poi: Poi, position: DevicePosition | undefined): number | undefined {
-  if (!usablePosition(position) || !hasLocation(poi)) return undefined;
+  if (!isUsablePosition(position) || !hasLocation(poi)) return undefined;
   return PoiExtensions.distanceFromUser(poi, position);
 }
 
@@ -67,21 +60,16 @@ export function searchFailureText(error: unknown): string {
  * answer stays in view, and an older search that answers late is ignored.
  */
 export function usePoiSearch(categoryId: number, searchText: string): PoiSearchState {
-  const key = `${categoryId}\u0000${searchText}`;
-  const [answer, setAnswer] = useState<{ key: string; state: PoiSearchState }>();
-  useEffect(() => {
-    let current = true;
-    globals.db.getPoisOfCategoryRecursivelyContainingString(categoryId, { substring: searchText }).then(
-      (pois) => current && setAnswer({ key, state: { status: "ready", pois } }),
-      (error: unknown) => current && setAnswer({ key, state: { status: "failed", pois: [], error } }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [categoryId, searchText, key]);
-  if (answer?.key === key) return answer.state;
-  // A failed answer leaves nothing to keep showing.
-  return { status: "loading", pois: answer?.state.status === "ready" ? answer.state.pois : [] };
+  const { answer, latest } = useAsync(
+    () => globals.db.getPoisOfCategoryRecursivelyContainingString(categoryId, { substring: searchText }),
+    [categoryId, searchText],
+  );
+  return useMemo((): PoiSearchState => {
+    if (answer?.status === "done") return { status: "ready", pois: answer.value };
+    if (answer?.status === "failed") return { status: "failed", pois: [], error: answer.error };
+    // A failed answer leaves nothing to keep showing.
+    return { status: "loading", pois: latest?.status === "done" ? latest.value : [] };
+  }, [answer, latest]);
 }
 
 export interface PoiCellProps {
@@ -99,7 +87,8 @@ export const PoiCell = memo(function PoiCell({ poi, height, position }: PoiCellP
   const onTap = useCallback(() => {
     void pushNamed("/poi_details", poi);
   }, [poi]);
-  return globals.largeCellView ? (
+  const large = useAppSetting("largeCellView");
+  return large ? (
     <LargeCell height={height} marker={marker} imageAddress={imageAddress} title={poi.title} info={info} onTap={onTap} />
   ) : (
     <FreeCell marker={marker} imageAddress={imageAddress} title={poi.title} info={info} onTap={onTap} />
@@ -122,14 +111,14 @@ const failureGlyph = getIconData("Material Icons:error_outline");
 /** The list of the points of a search answer, in the screen's scroller. */
 export function PoisList({ search, searchText, position, sortByDistance }: PoisListProps) {
   const shown = useMemo(
-    () => (sortByDistance && usablePosition(position) ? sortedPois(search.pois, position) : search.pois),
+    () => (sortByDistance && isUsablePosition(position) ? sortedPois(search.pois, position) : search.pois),
     [search.pois, sortByDistance, position],
   );
   const contentRef = useRef<HTMLIonContentElement>(null);
   const topBar = useTopBarHeight(contentRef);
   const size = useWindowSize();
   const height = saneRowHeight(cellHeight({ width: size.width, height: size.height, topBar }, shown.length));
-  const large = globals.largeCellView;
+  const large = useAppSetting("largeCellView");
 
   const renderRow = useCallback(
     (index: number) => <PoiCell poi={shown[index]} height={height} position={position} />,

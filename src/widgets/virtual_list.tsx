@@ -2,10 +2,8 @@
 // page. It scrolls with its enclosing IonContent (or the nearest scrolling ancestor), so a
 // refresher, a header or other content can sit above it in the same scroller.
 import {
-  forwardRef,
   useCallback,
   useEffect,
-  useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -89,11 +87,6 @@ export function visibleRange(offsets: Float64Array, from: number, to: number): {
   return { start, end: Math.max(lo, start + 1) };
 }
 
-export interface VirtualListHandle {
-  /** Scrolls the scroller so that the row's top is at the top of the viewport. */
-  scrollToIndex(index: number, behavior?: ScrollBehavior): void;
-}
-
 export interface VirtualListProps {
   count: number;
   renderRow: (index: number) => ReactNode;
@@ -142,12 +135,19 @@ function readViewport(list: HTMLElement, scroller: HTMLElement | null): Viewport
   return { scrollTop: scroller.scrollTop, height: scroller.clientHeight || window.innerHeight, listTop };
 }
 
-export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(function VirtualList(
-  { count, renderRow, rowHeight, estimatedRowHeight = 300, rowKey, overscan, className, style, role, "aria-label": ariaLabel },
-  ref,
-) {
+export function VirtualList({
+  count,
+  renderRow,
+  rowHeight,
+  estimatedRowHeight = 300,
+  rowKey,
+  overscan,
+  className,
+  style,
+  role,
+  "aria-label": ariaLabel,
+}: VirtualListProps) {
   const listRef = useRef<HTMLDivElement>(null);
-  const scrollerRef = useRef<HTMLElement | null>(null);
   const [viewport, setViewport] = useState<Viewport>(() => ({
     scrollTop: 0,
     height: typeof window === "undefined" ? 800 : window.innerHeight,
@@ -191,7 +191,6 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
     void findScroller(list).then((found) => {
       if (cancelled) return;
       scroller = found;
-      scrollerRef.current = found;
       (found ?? target).addEventListener("scroll", schedule, { passive: true });
       if (found && typeof ResizeObserver !== "undefined") {
         resizeObserver = new ResizeObserver(schedule);
@@ -255,19 +254,6 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
     [rowObserver, refCallbacks],
   );
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      scrollToIndex(index, behavior = "auto") {
-        const list = listRef.current;
-        if (!list || index < 0 || index >= count) return;
-        const top = readViewport(list, scrollerRef.current).listTop + offsets[index];
-        (scrollerRef.current ?? window).scrollTo({ top, behavior });
-      },
-    }),
-    [count, offsets],
-  );
-
   const band = overscan ?? viewport.height;
   const from = viewport.scrollTop - viewport.listTop - band;
   const to = viewport.scrollTop - viewport.listTop + viewport.height + band;
@@ -297,4 +283,4 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
       <div style={{ position: "absolute", top: offsets[start] ?? 0, left: 0, right: 0 }}>{rows}</div>
     </div>
   );
-});
+}

@@ -1,0 +1,194 @@
+// The travel-routes page in a real browser: how soon after the tap on the Routes cell the first
+// trace frame is drawn (the sample routes, and 200 routes), how much main-thread work a page turn
+// costs, and how long the account's PBKDF2 hash takes in Chromium.
+//   npx tsx bench/travel_routes.ts            (or through bench/run.ts)
+// Settings: BENCH_DIST (a built app; built when unset), BENCH_ROUTES_CATALOGUE (default
+// /tmp/cat-routes200, made when missing), CHROMIUM_PATH.
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { CDPSession, Page } from "@playwright/test";
+import { launchChromium, median, phoneContext, startServer, type BenchModule, type BenchRow } from "./lib";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const manyRoutes = 200;
+const runs = 5;
+const top = '.page-layer[aria-hidden="false"]';
+
+function catalogue(): string {
+  const dir = process.env.BENCH_ROUTES_CATALOGUE ?? path.join(os.tmpdir(), "cat-routes200");
+  if (!fs.existsSync(path.join(dir, "routes.json"))) {
+    execFileSync(process.execPath, [path.join(root, "scripts/make_catalogue.mjs"), "--points", "500", "--routes", String(manyRoutes), "--out", dir], { stdio: "inherit" });
+  }
+  return dir;
+}
+
+async function builtApp(): Promise<string> {
+  if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
+  const outDir = path.join(os.tmpdir(), "orvalis-bench-dist");
+  const { build } = await import("vite");
+  await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Taps the Routes cell; ms from the tap to the frame after the first card's trace has started. */
+function tapToFirstTrace(page: Page): Promise<number> {
+  return page.evaluate((top) => {
+    return new Promise<number>((resolve) => {
+      const started = () => document.querySelector(`${top} [data-route="/travel_routes"] .route-page[data-index="0"] canvas.route-trace[data-trace-started]`);
+      const observer = new MutationObserver(() => {
+        if (!started()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now() - start));
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-trace-started"] });
+      const cell = document.querySelector<HTMLElement>(`${top} [data-route="/home"] [role="button"][aria-label="Routes"]`)!;
+      const start = performance.now();
+      cell.click();
+    });
+  }, top);
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+}
+
+/**
+ * Turns to the next card as a settled swipe does and waits for its trace to start and one more
+ * frame; the main-thread task time spent meanwhile, and the wall time.
+ */
+async function pageTurn(page: Page, cdp: CDPSession, to: number): Promise<{ taskMs: number; wallMs: number }> {
+  const before = await taskMs(cdp);
+  const wallMs = await page.evaluate(
+    ({ top, to }) =>
+      new Promise<number>((resolve) => {
+        const pager = document.querySelector<HTMLElement>(`${top} .route-pager`)!;
+        const started = () => pager.querySelector(`.route-page[data-index="${to}"] canvas.route-trace[data-trace-started]`);
+        const start = performance.now();
+        const check = () => (started() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check));
+        pager.scrollTo({ left: to * pager.clientWidth, behavior: "instant" });
+        requestAnimationFrame(check);
+      }),
+    { top, to },
+  );
+  const after = await taskMs(cdp);
+  return { taskMs: after - before, wallMs };
+}
+
+async function measureCatalogue(distDir: string, catalogueDir: string | undefined, label: string, natural: boolean): Promise<BenchRow[]> {
+  const port = await freePort();
+  const server = await startServer(port, distDir, catalogueDir);
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext(phoneContext);
+    const page = await context.newPage();
+    // The launch at 2 % of its length; the page transitions too, unless `natural` (the figure a visitor sees).
+    await page.addInitScript("window.__name = (f) => f; window.__orvalisTimeScale = 0.02;");
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.locator(`${top} [data-route="/home"]`).waitFor({ timeout: 120_000 });
+    if (natural) await page.evaluate(() => ((window as unknown as { __orvalisTimeScale?: number }).__orvalisTimeScale = 1));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+
+    const taps: number[] = [];
+    const turns: number[] = [];
+    const turnWalls: number[] = [];
+    let count = 0;
+    for (let i = 0; i <= runs; i++) {
+      const tapMs = await tapToFirstTrace(page);
+      count = Number(await page.locator(`${top} .route-pager`).getAttribute("data-count"));
+      for (let to = 1; to <= Math.min(3, count - 1); to++) {
+        const turn = await pageTurn(page, cdp, to);
+        if (i > 0) {
+          turns.push(turn.taskMs);
+          turnWalls.push(turn.wallMs);
+        }
+      }
+      await page.locator(`${top} .app-bar-back`).click();
+      await page.locator(`${top} [data-route="/home"]`).waitFor();
+      if (i > 0) taps.push(tapMs); // the first run loads the page's chunk
+    }
+    return [
+      {
+        group: "travel_routes",
+        case: `tap on Routes to the first trace frame (${label}: ${count} routes)`,
+        medianMs: median(taps),
+        target: "< 500 ms",
+        note: `worst ${Math.max(...taps).toFixed(1)} ms; ${natural ? "page transition and trace at their natural length" : "page transition and trace at 2 % of their length"}`,
+      },
+      {
+        group: "travel_routes",
+        case: `page turn, main-thread task time (${label})`,
+        medianMs: median(turns),
+        target: "< 100 ms",
+        note: `scroll to the next card until its trace has started; worst ${Math.max(...turns).toFixed(1)} ms; wall time ${median(turnWalls).toFixed(1)} ms`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+async function hashTime(distDir: string): Promise<BenchRow> {
+  const port = await freePort();
+  const server = await startServer(port, distDir);
+  const browser = await launchChromium();
+  try {
+    const page = await (await browser.newContext(phoneContext)).newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    const times = await page.evaluate(async () => {
+      const out: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        const salt = crypto.getRandomValues(new Uint8Array(16));
+        const start = performance.now();
+        const key = await crypto.subtle.importKey("raw", new TextEncoder().encode("Lake-view 42"), "PBKDF2", false, ["deriveBits"]);
+        await crypto.subtle.deriveBits({ name: "PBKDF2", hash: "SHA-256", salt, iterations: 600_000 }, key, 256);
+        out.push(performance.now() - start);
+      }
+      return out.slice(1);
+    });
+    return {
+      group: "travel_routes",
+      case: "PBKDF2-SHA-256, 600,000 iterations, in Chromium (sign-up and log-in)",
+      medianMs: median(times),
+      target: "~ 333 ms",
+      note: `Web Crypto, off the main thread; worst ${Math.max(...times).toFixed(1)} ms`,
+    };
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const distDir = await builtApp();
+  return [
+    ...(await measureCatalogue(distDir, undefined, "sample catalogue", true)),
+    ...(await measureCatalogue(distDir, catalogue(), `${manyRoutes} synthetic routes`, true)),
+    await hashTime(distDir),
+  ];
+}
+
+const travelRoutes: BenchModule = { name: "travel_routes", run };
+export default travelRoutes;
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { printTable } = await import("./lib");
+  printTable(await run());
+}

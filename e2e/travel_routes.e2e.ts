@@ -1,0 +1,216 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { phone, startApp, topPage, waitForLogLine, waitForRoute } from "./helpers";
+
+test.use({ ...phone });
+
+// The active English routes, in the order of their names.
+const englishRoutes = [
+  "Astrakia coastal drive",
+  "Castle trail",
+  "Lakes of Velmora circuit",
+  "Monasteries of the Lythos mountains",
+  "Silk road of Meliana",
+  "Wine roads of Kerasea",
+];
+
+async function openRoutes(page: Page): Promise<Locator> {
+  await topPage(page, "/home").getByRole("button", { name: "Routes", exact: true }).click();
+  return waitForRoute(page, "/travel_routes");
+}
+
+/** A finger dragging horizontally across the pager in small steps; with `hold` it stays down until the returned function lifts it. */
+async function drag(page: Page, fromX: number, toX: number, { hold = false } = {}): Promise<() => Promise<void>> {
+  const y = 400;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  await touch("touchStart", fromX);
+  for (let i = 1; i <= 12; i++) await touch("touchMove", fromX + ((toX - fromX) * i) / 12);
+  const release = async () => {
+    await touch("touchEnd", toX);
+    await cdp.detach();
+  };
+  if (!hold) await release();
+  return release;
+}
+
+const swipeLeft = (page: Page) => drag(page, 360, 60);
+const swipeRight = (page: Page) => drag(page, 60, 360);
+
+/** Red trace pixels on the canvas of card `index` (0 when it has none). */
+function redPixels(root: Locator, index: number): Promise<number> {
+  return root.locator(`.route-page[data-index="${index}"] canvas.route-trace`).evaluateAll((canvases) => {
+    const canvas = canvases[0] as HTMLCanvasElement | undefined;
+    if (!canvas || canvas.width === 0) return 0;
+    const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] > 200 && data[i + 1] < 110 && data[i + 2] < 110 && data[i + 3] > 200) count++;
+    return count;
+  });
+}
+
+/**
+ * Watches, in the page, for the next new trace canvas of card `index` and counts its red pixels
+ * at every frame until they have stopped changing: how the trace grew from its start.
+ */
+function watchNewTrace(page: Page, index: number): Promise<number[]> {
+  return page.evaluate((index) => {
+    for (const old of document.querySelectorAll<HTMLCanvasElement>("canvas.route-trace")) old.dataset.seen = "true";
+    return new Promise<number[]>((resolve) => {
+      const counts: number[] = [];
+      let still = 0;
+      const frame = () => {
+        const canvas = document.querySelector<HTMLCanvasElement>(`.route-page[data-index="${index}"] canvas.route-trace:not([data-seen])`);
+        if (canvas && canvas.width > 0) {
+          const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+          let count = 0;
+          for (let i = 0; i < data.length; i += 4) if (data[i] > 200 && data[i + 1] < 110 && data[i + 2] < 110 && data[i + 3] > 200) count++;
+          if (count > 0 || counts.length > 0) {
+            still = counts.length > 0 && counts[counts.length - 1] === count ? still + 1 : 0;
+            counts.push(count);
+          }
+          if (still >= 30) return resolve(counts);
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }, index);
+}
+
+async function expectCurrent(root: Locator, index: number): Promise<void> {
+  await expect(root.locator(".route-pager")).toHaveAttribute("data-current", String(index));
+  await expect(root.locator(".page-dots")).toHaveAttribute("data-current", String(index));
+  const dots = root.locator(".page-dot");
+  await expect(dots).toHaveCount(englishRoutes.length);
+  await expect(dots.nth(index)).toHaveClass(/page-dot-current/);
+  await expect(dots.nth(index)).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  await expect(dots.nth(index === 0 ? 1 : 0)).toHaveCSS("background-color", "rgb(0, 0, 0)");
+  await expect(root.locator(".route-name")).toHaveText(englishRoutes[index]);
+}
+
+test.describe("travel routes", () => {
+  test("cards swipe one at a time, the dots and the name follow, and a card seen again replays its trace", async ({ page }) => {
+    // Traces at a tenth of their length: 0.7 s, long enough to watch them grow.
+    const lines = await startApp(page, { timeScale: 0.1 });
+    const root = await openRoutes(page);
+    await expect(root.locator(".route-page")).toHaveCount(englishRoutes.length);
+    await expectCurrent(root, 0);
+    await expect(root.getByRole("group", { name: `${englishRoutes[0]} (1/6)` })).toBeVisible();
+    for (const id of ["travel_routes_cards", "travel_routes_preferences"]) await expect(root.locator(`[data-tour="${id}"]`)).toHaveCount(1);
+    // The first route is one LineString of 51 points: 41 samples.
+    await waitForLogLine(lines, "pins: 41");
+    expect(lines).toContain("lines: 1");
+    expect(lines).toContain("multilines: 0");
+
+    // The trace grows over time.
+    await expect.poll(() => redPixels(root, 0)).toBeGreaterThan(0);
+    const early = await redPixels(root, 0);
+    await expect.poll(() => redPixels(root, 0)).toBeGreaterThan(early * 2);
+    const grown = await redPixels(root, 0);
+    await expect(root.locator(".route-page[data-index='0'] .leaflet-container")).toHaveCount(1);
+
+    // Mid-swipe two cards are live, never more; at rest only the one in view.
+    const release = await drag(page, 360, 120, { hold: true });
+    await expect(root.locator('.route-page[data-live="true"]')).toHaveCount(2);
+    await expect(root.locator(".leaflet-container")).toHaveCount(2);
+    await release();
+    await expectCurrent(root, 1);
+    await expect(root.locator('.route-page[data-live="true"]')).toHaveCount(1);
+    await expect(root.locator(".leaflet-container")).toHaveCount(1);
+    // The castle trail is a MultiLineString (and a point, which gives no line).
+    await waitForLogLine(lines, "multilines: 1");
+
+    await swipeLeft(page);
+    await expectCurrent(root, 2);
+
+    // Back to the first card: a new preview, its trace played from the start again.
+    await swipeRight(page);
+    await expectCurrent(root, 1);
+    const replay = watchNewTrace(page, 0);
+    await swipeRight(page);
+    await expectCurrent(root, 0);
+    const counts = await replay;
+    const last = counts[counts.length - 1];
+    expect(counts[0]).toBeLessThan(last / 2);
+    expect(last).toBeGreaterThanOrEqual(grown);
+
+    // A tap on a card does nothing.
+    await root.locator(".route-page[data-index='0']").click();
+    await expect(topPage(page, "/travel_routes")).toBeVisible();
+    await expectCurrent(root, 0);
+  });
+
+  test("the preferences action opens the short form in a sheet; closing it leaves the card in view", async ({ page }) => {
+    await startApp(page);
+    const root = await openRoutes(page);
+    await swipeLeft(page);
+    await expectCurrent(root, 1);
+    const action = root.getByRole("button", { name: "Route Preferences" });
+    await expect(root.locator("ion-button.route-prefs-button")).toHaveAttribute("title", "Route Preferences");
+    await action.click();
+    await expect(root).toHaveAttribute("data-sheet", "shown");
+    const sheet = page.locator("ion-modal.route-prefs-modal");
+    const form = sheet.locator(".route-prefs-form");
+    await expect(form).toHaveAttribute("data-mode", "sheet");
+    await expect(sheet.locator(".route-prefs-sheet-header")).toHaveText("Route Preferences");
+    await expect(sheet.locator(".app-bar-back")).toHaveCount(0);
+    await expect(form.getByRole("heading")).toHaveText([
+      "How much time would you like to spend on your route?",
+      "How much distance are you willing to travel?",
+      "Select the categories that interest you:",
+    ]);
+    await expect(form.getByRole("radio")).toHaveCount(0);
+    await expect(form.getByRole("button", { name: "Show More Preferences" })).toBeAttached();
+    // At most 9/16 of the screen high.
+    const box = await sheet.locator(".route-prefs-sheet").boundingBox();
+    expect(box!.height).toBeLessThanOrEqual((phone.viewport.height * 9) / 16 + 1);
+
+    // A tap outside the sheet closes it.
+    await page.mouse.click(200, 60);
+    await expect(form).toHaveCount(0);
+    await expect(root).toHaveAttribute("data-sheet", "closed");
+    await expectCurrent(root, 1);
+  });
+
+  test("no routes: the plain backdrop and a word on why", async ({ page }) => {
+    await page.route("**/el_GR/api/routes**", (route) => route.fulfill({ status: 200, contentType: "application/json", body: "[]" }));
+    await startApp(page);
+    const root = await openRoutes(page);
+    await expect(root.locator(".travel-routes-body")).toHaveAttribute("data-status", "empty");
+    await expect(root.getByText("No routes are available in this language.")).toBeVisible();
+    await expect(root.locator(".route-pager, .page-dot, .route-name")).toHaveCount(0);
+  });
+
+  test("a route without lines shows a note in its card; a shape that cannot be read leaves its frame empty", async ({ page }) => {
+    const route = (id: number, name: string, geojson: unknown) => ({ id, name, description: "", geojson, status: 1, createdat: "2024-01-01 10:00:00", language: "en" });
+    const routes = [
+      route(1, "A route of points", { type: "FeatureCollection", features: [{ type: "Feature", properties: {}, geometry: { type: "Point", coordinates: [21, 39] } }] }),
+      route(2, "B route of bad positions", { type: "FeatureCollection", features: [{ type: "Feature", properties: {}, geometry: { type: "LineString", coordinates: [["x", 1]] } }] }),
+    ];
+    await page.route("**/el_GR/api/routes**", (r) => r.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(routes) }));
+    const lines = await startApp(page);
+    const root = await openRoutes(page);
+    await expect(root.locator(".route-page[data-index='0'] .route-card-frame")).toHaveAttribute("data-samples", "0");
+    await expect(root.getByText("This route has no map to show.")).toBeVisible();
+    await waitForLogLine(lines, "pins: 0");
+    await swipeLeft(page);
+    await expect(root.locator(".route-name")).toHaveText("B route of bad positions");
+    await expect(root.locator(".route-page[data-index='1'] .route-card-frame")).toHaveAttribute("data-samples", "failed");
+    await expect(root.locator(".route-page[data-index='1'] .route-card-frame")).toBeEmpty();
+  });
+
+  test.describe("in Greek", () => {
+    test.use({ locale: "el-GR" });
+
+    test("the bar, the action and the Greek routes", async ({ page }) => {
+      await startApp(page);
+      await topPage(page, "/home").getByRole("button", { name: "Διαδρομές", exact: true }).click();
+      const root = await waitForRoute(page, "/travel_routes");
+      await expect(root.getByRole("heading", { name: "Διαδρομές" })).toBeVisible();
+      await expect(root.getByRole("button", { name: "Προτιμήσεις διαδρομών" })).toBeVisible();
+      await expect(root.locator(".route-page")).toHaveCount(6);
+      await expect(root.locator(".route-name")).toHaveText("Ο γύρος των λιμνών της Βελμόρας");
+    });
+  });
+});

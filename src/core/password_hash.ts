@@ -1,0 +1,85 @@
+// Salted password hashes for the local account: PBKDF2 with SHA-256 through Web Crypto, kept as
+// one text "pbkdf2-sha256$<iterations>$<salt base64>$<hash base64>" so the count travels with it.
+
+export const defaultIterations = 600_000;
+export const saltBytes = 16;
+const hashBits = 256;
+const scheme = "pbkdf2-sha256";
+// A stored count outside this range is not one of ours; refusing it keeps a log-in from running for minutes.
+const maxIterations = 10_000_000;
+
+export interface HashOptions {
+  readonly iterations?: number;
+  /** A given salt (tests); a random one otherwise. */
+  readonly salt?: Uint8Array;
+  readonly subtle?: SubtleCrypto;
+}
+
+export interface StoredHash {
+  readonly iterations: number;
+  readonly salt: Uint8Array;
+  readonly hash: Uint8Array;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array | undefined {
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return undefined;
+  try {
+    return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  } catch {
+    return undefined;
+  }
+}
+
+function subtleOf(options: HashOptions): SubtleCrypto {
+  const subtle = options.subtle ?? globalThis.crypto?.subtle;
+  if (!subtle) throw new Error("Web Crypto is not available");
+  return subtle;
+}
+
+async function derive(subtle: SubtleCrypto, password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  const key = await subtle.importKey("raw", new TextEncoder().encode(password), "PBKDF2", false, ["deriveBits"]);
+  const bits = await subtle.deriveBits({ name: "PBKDF2", hash: "SHA-256", salt: salt as BufferSource, iterations }, key, hashBits);
+  return new Uint8Array(bits);
+}
+
+/** The stored form of a password's hash, with a new random salt unless one is given. */
+export async function hashPassword(password: string, options: HashOptions = {}): Promise<string> {
+  const iterations = options.iterations ?? defaultIterations;
+  if (!Number.isSafeInteger(iterations) || iterations < 1 || iterations > maxIterations) throw new RangeError("bad iteration count");
+  const salt = options.salt ?? globalThis.crypto.getRandomValues(new Uint8Array(saltBytes));
+  const hash = await derive(subtleOf(options), password, salt, iterations);
+  return `${scheme}$${iterations}$${toBase64(salt)}$${toBase64(hash)}`;
+}
+
+/** The parts of a stored hash, or undefined for any other text. */
+export function parseStoredHash(stored: string): StoredHash | undefined {
+  const parts = stored.split("$");
+  if (parts.length !== 4 || parts[0] !== scheme || !/^[1-9]\d{0,7}$/.test(parts[1])) return undefined;
+  const iterations = Number(parts[1]);
+  const salt = fromBase64(parts[2]);
+  const hash = fromBase64(parts[3]);
+  if (iterations > maxIterations || !salt || salt.length === 0 || !hash || hash.length !== hashBits / 8) return undefined;
+  return { iterations, salt, hash };
+}
+
+/** Equal byte strings, in a time that depends only on their lengths. */
+export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
+  let difference = a.length ^ b.length;
+  const length = Math.max(a.length, b.length);
+  for (let i = 0; i < length; i++) difference |= (a[i] ?? 0) ^ (b[i] ?? 0);
+  return difference === 0;
+}
+
+/** Whether `password` is the one whose hash is stored; false for a stored text that is no hash of ours. */
+export async function verifyPassword(password: string, stored: string, options: Pick<HashOptions, "subtle"> = {}): Promise<boolean> {
+  const parsed = parseStoredHash(stored);
+  if (!parsed) return false;
+  const hash = await derive(subtleOf(options), password, parsed.salt, parsed.iterations);
+  return constantTimeEqual(hash, parsed.hash);
+}
