@@ -12,10 +12,26 @@ export default tseslint.config(
     plugins: { "react-hooks": reactHooks },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      "react-hooks/rules-of-hooks": "error",
-      "react-hooks/exhaustive-deps": "warn",
+      ...reactHooks.configs.recommended.rules,
+      "react-hooks/exhaustive-deps": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
+  },
+  {
+    // The app's own code, checked with its types: no promise left unobserved, no check that
+    // its types already answer.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/test_*.ts", "src/**/test_*.ts", "src/data/**"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-unnecessary-condition": "error",
+    },
+  },
+  {
+    // Test harnesses hand what a component saw to the test through module variables.
+    files: ["src/**/*.test.{ts,tsx}"],
+    rules: { "react-hooks/globals": "off" },
   },
   {
     files: ["**/*.{js,mjs}"],

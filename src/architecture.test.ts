@@ -7,7 +7,7 @@ import { describe, expect, test } from "vitest";
 const src = path.dirname(new URL(import.meta.url).pathname);
 
 // Rank of each top folder of src/; a file may import its own layer or a lower one.
-const layers: Record<string, number> = {
+const layers: Record<string, number | undefined> = {
   core: 0,
   glyphs: 0,
   clustering: 0,
@@ -43,7 +43,7 @@ function sourceFiles(dir: string): string[] {
 const specifier = /(?:^|[\s;])(?:import|export)\s[^;]*?from\s*["']([^"']+)["']|import\s*\(\s*["']([^"']+)["']\s*\)|^import\s+["']([^"']+)["']/gm;
 
 export function importsOf(text: string): string[] {
-  return [...text.matchAll(specifier)].map((m) => m[1] ?? m[2] ?? m[3]);
+  return [...text.matchAll(specifier)].map((m) => (m.slice(1) as (string | undefined)[]).find((group) => group !== undefined) ?? "");
 }
 
 export function violations(files: string[], read: (file: string) => string = (f) => fs.readFileSync(f, "utf8")): string[] {

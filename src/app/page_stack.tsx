@@ -1,6 +1,6 @@
 // The page stack: draws the pages of the navigation stack, plays their transitions, moves the
 // focus when a transition is done, and names the document after the page on top.
-import { memo, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { useCallback, memo, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { Animation } from "@ionic/react";
 import {
   getNavigationState,
@@ -99,10 +99,10 @@ export function PageStack({ appTitle }: { appTitle: string }) {
   const container = useRef<HTMLDivElement>(null);
   const elements = useRef(new Map<number, HTMLDivElement>());
   const started = useRef(new Set<number>());
-  const register = useRef((key: number, element: HTMLDivElement | null) => {
+  const register = useCallback((key: number, element: HTMLDivElement | null) => {
     if (element) elements.current.set(key, element);
     else elements.current.delete(key);
-  }).current;
+  }, []);
 
   useLayoutEffect(() => {
     for (const t of state.transitions) {

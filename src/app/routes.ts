@@ -24,7 +24,7 @@ interface PageSource {
 }
 
 function screen(file: string, exportName: string): PageSource | undefined {
-  const importModule = screenModules[`../screens/${file}.tsx`];
+  const importModule = screenModules[`../screens/${file}.tsx`] as (typeof screenModules)[string] | undefined;
   if (!importModule) return undefined;
   const key = `${file}#${exportName}`;
   const load = () => {

@@ -65,7 +65,7 @@ export function calculateDistance(
   latitude2: number | null | undefined,
   longitude2: number | null | undefined,
 ): number {
-  if (latitude1 == null || longitude1 == null || latitude2 == null || longitude2 == null) {
+  if (latitude2 == null || longitude2 == null) {
     throw new TypeError("calculateDistance needs both coordinates of both points");
   }
   const p = degreesToRadians;

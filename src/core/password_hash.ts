@@ -37,7 +37,8 @@ function fromBase64(text: string): Uint8Array | undefined {
 }
 
 function subtleOf(options: HashOptions): SubtleCrypto {
-  const subtle = options.subtle ?? globalThis.crypto?.subtle;
+  // Outside a secure context (plain http but for localhost) the browser has no subtle crypto.
+  const subtle = options.subtle ?? (globalThis.crypto as Crypto | undefined)?.subtle as SubtleCrypto | undefined;
   if (!subtle) throw new Error("Web Crypto is not available");
   return subtle;
 }

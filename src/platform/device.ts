@@ -15,7 +15,9 @@ declare global {
 /** The device's preferred languages, most preferred first, as BCP 47 tags ("el-GR"); empty when unknown. */
 export function deviceLanguages(): readonly string[] {
   if (typeof navigator === "undefined") return [];
-  if (navigator.languages?.length) return navigator.languages;
+  // Older web views have no list of languages, only the one.
+  const listed = navigator.languages as readonly string[] | undefined;
+  if (listed?.length) return listed;
   return navigator.language ? [navigator.language] : [];
 }
 

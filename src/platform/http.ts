@@ -35,9 +35,7 @@ export class TimeoutError extends Error {
 class FetchHttpClient implements HttpClient {
   async get(url: string, { timeoutMs }: HttpRequestOptions): Promise<HttpResponse> {
     const controller = new AbortController();
-    let timedOut = false;
     const timer = setTimeout(() => {
-      timedOut = true;
       controller.abort();
     }, timeoutMs);
     try {
@@ -48,7 +46,7 @@ class FetchHttpClient implements HttpClient {
       response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
       return { statusCode: response.status, headers, bodyBytes };
     } catch (error) {
-      if (timedOut) throw new TimeoutError(url, timeoutMs);
+      if (controller.signal.aborted) throw new TimeoutError(url, timeoutMs);
       throw error;
     } finally {
       clearTimeout(timer);

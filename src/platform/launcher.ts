@@ -102,6 +102,6 @@ export async function installedMaps(): Promise<readonly MapApp[]> {
 export async function launchDirections(latitude: number, longitude: number): Promise<boolean> {
   const destination = directionsDestination(latitude, longitude);
   if (!destination) return false;
-  const [first] = await installedMaps();
+  const first = (await installedMaps()).at(0);
   return first ? launchUrl(first.directionsUri(destination.latitude, destination.longitude)) : false;
 }

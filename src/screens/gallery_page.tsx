@@ -157,10 +157,13 @@ function GalleryImage({ address }: { address: string }) {
     return () => observer.disconnect();
   }, []);
 
-  useEffect(() => {
+  // Another picture starts without the size and failure of the one before.
+  const [shownSrc, setShownSrc] = useState(download.src);
+  if (shownSrc !== download.src) {
+    setShownSrc(download.src);
     setNatural(undefined);
     setFailed(false);
-  }, [download.src]);
+  }
 
   const scales = natural && page && page.width > 0 && page.height > 0 ? imageScales(natural.width, natural.height, page.width, page.height) : undefined;
   // The zoom module counts from the shown size, which is the contained one.

@@ -176,7 +176,7 @@ function onPopState(event: PopStateEvent): void {
 
 // Ionic's hardware back button (Android): close the top page, or let Ionic leave the app.
 function onIonBackButton(event: Event): void {
-  const detail = (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail;
+  const detail = (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void } | null>).detail;
   detail?.register(10, (next) => {
     if (canPop()) pop();
     else next();
@@ -231,7 +231,7 @@ export function pushNamed<T = unknown>(name: string, arg?: unknown): Promise<T |
   const opener = focusedElement();
   return new Promise<T | undefined>((resolve, reject) => {
     makeEntry(name, arg, opener).then((entry) => {
-      const below = live[live.length - 1];
+      const below = live.at(-1);
       live.push({ entry, complete: resolve as (result: unknown) => void });
       const index = live.length - 1;
       if (hasHistory()) queueHistory(() => history.pushState(mark(index), "", addressOf(entry)));

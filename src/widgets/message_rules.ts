@@ -33,7 +33,8 @@ export function parseCssColor(css: string): Rgba | undefined {
   const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(text);
   if (!fn) return undefined;
   const [r, g, b] = [fn[1], fn[2], fn[3]].map((v) => Math.min(255, Math.round(Number(v))));
-  return { r, g, b, a: fn[4] === undefined ? 1 : Math.min(1, Number(fn[4])) };
+  const alpha = fn[4] as string | undefined;
+  return { r, g, b, a: alpha === undefined ? 1 : Math.min(1, Number(alpha)) };
 }
 
 function cssOf({ r, g, b, a }: Rgba): string {

@@ -97,7 +97,7 @@ export function MessageHost() {
     };
   }, []);
 
-  const current = host.queue[0];
+  const current = host.queue.at(0);
 
   // Each message runs its own clock from the moment it shows, timed by the text it shows.
   useEffect(() => {

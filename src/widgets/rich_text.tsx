@@ -18,7 +18,8 @@ export interface RichTextProps {
 
 function onClick(event: MouseEvent<HTMLDivElement>) {
   const target = event.target as Element | null;
-  const link = target?.closest?.("a");
+  // A text node or an SVG part may be the target; only elements look up their link.
+  const link = target instanceof Element ? target.closest("a") : null;
   if (!link || !event.currentTarget.contains(link)) return;
   event.preventDefault();
   const address = linkAddress(link.getAttribute("href"));
@@ -33,7 +34,7 @@ const options: HTMLReactParserOptions = {
     if (node.name === "img") {
       const src = descriptionImageAddress(node.attribs.src, imageBaseUrl());
       if (src === undefined) return <></>;
-      return <img {...attributesToProps(node.attribs)} src={src} alt={node.attribs.alt ?? ""} style={{ maxWidth: "100%", height: "auto" }} />;
+      return <img {...attributesToProps(node.attribs)} src={src} alt={(node.attribs.alt as string | undefined) ?? ""} style={{ maxWidth: "100%", height: "auto" }} />;
     }
     if (node.name === "a") {
       return (

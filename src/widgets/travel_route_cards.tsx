@@ -182,7 +182,7 @@ export function TravelRoutesList() {
       </div>
     );
   } else {
-    const area = areas[current];
+    const area = areas.at(current);
     body = (
       <div className="routes-column" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <Tutor

@@ -69,7 +69,7 @@ function visibleElement(instance: number): HTMLElement | undefined {
   const element = document.querySelector<HTMLElement>(`[data-tour-step="${instance}"]`);
   if (!element) return undefined;
   // Pages under the top one are inert; a control hidden by its own screen is not shown either.
-  const visible = !element.closest(`[inert]:not([${tourInert}])`) && (element.checkVisibility?.({ visibilityProperty: true }) ?? true);
+  const visible = !element.closest(`[inert]:not([${tourInert}])`) && (typeof element.checkVisibility !== "function" || element.checkVisibility({ visibilityProperty: true }));
   return visible ? element : undefined;
 }
 
@@ -301,7 +301,7 @@ function focusedElement(): HTMLElement | undefined {
 /** Makes everything but `keep` (and its ancestors) inert; returns the undo. */
 function inertAround(keep: HTMLElement): () => void {
   const made: Element[] = [];
-  for (let node: HTMLElement | null = keep; node?.parentElement && node !== document.body; node = node.parentElement) {
+  for (let node: HTMLElement = keep; node.parentElement && node !== document.body; node = node.parentElement) {
     for (const sibling of node.parentElement.children) {
       if (sibling === node || sibling.hasAttribute("inert") || sibling instanceof HTMLScriptElement || sibling instanceof HTMLStyleElement) continue;
       sibling.setAttribute("inert", "");

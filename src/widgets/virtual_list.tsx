@@ -153,8 +153,8 @@ export function VirtualList({
     height: typeof window === "undefined" ? 800 : window.innerHeight,
     listTop: 0,
   }));
-  const heights = useRef(new Map<Key, number>());
-  const [measureVersion, setMeasureVersion] = useState(0);
+  // Measured row heights by key: state, so that a measurement re-lays the list.
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
 
   const keyOf = useCallback((index: number): Key => (rowKey ? rowKey(index) : index), [rowKey]);
 
@@ -162,11 +162,10 @@ export function VirtualList({
   const estimate = saneRowHeight(estimatedRowHeight);
 
   const offsets = useMemo(() => {
-    void measureVersion;
     if (fixedHeight !== undefined) return buildOffsets(count, () => fixedHeight);
     // A row measured mid-layout may read a few pixels: it still counts as a whole row.
-    return buildOffsets(count, (i) => saneRowHeight(heights.current.get(keyOf(i)) ?? estimate));
-  }, [count, fixedHeight, estimate, keyOf, measureVersion]);
+    return buildOffsets(count, (i) => saneRowHeight(heights.get(String(keyOf(i))) ?? estimate));
+  }, [count, fixedHeight, estimate, keyOf, heights]);
 
   // Track the scroller: scroll position, its height and where the list starts in it.
   useLayoutEffect(() => {
@@ -209,49 +208,37 @@ export function VirtualList({
   }, []);
 
   // Measured rows report their heights; one observer for the whole list.
-  const rowElements = useRef(new Map<Element, Key>());
   const rowObserver = useMemo(() => {
     if (rowHeight !== undefined || typeof ResizeObserver === "undefined") return undefined;
     return new ResizeObserver((entries) => {
-      let changed = false;
+      const measured: [string, number][] = [];
       for (const entry of entries) {
-        const key = rowElements.current.get(entry.target);
-        if (key === undefined) continue;
+        const key = entry.target.getAttribute("data-row-key");
         const h = (entry.target as HTMLElement).offsetHeight;
-        if (h > 0 && heights.current.get(key) !== h) {
-          heights.current.set(key, h);
-          changed = true;
-        }
+        if (key !== null && h > 0) measured.push([key, h]);
       }
-      if (changed) setMeasureVersion((v) => v + 1);
+      if (measured.length === 0) return;
+      setHeights((prev) => {
+        let next: Map<string, number> | undefined;
+        for (const [key, h] of measured) {
+          if (prev.get(key) === h) continue;
+          next ??= new Map(prev);
+          next.set(key, h);
+        }
+        return next ?? prev;
+      });
     });
   }, [rowHeight]);
   useEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
 
-  // One stable ref callback per row key, so re-renders do not re-observe every row.
-  const refCallbacks = useMemo(() => {
-    void rowObserver;
-    return new Map<Key, (el: HTMLDivElement | null) => () => void>();
-  }, [rowObserver]);
+  // A row's ref observes its element while it is mounted; the row carries its key.
   const measureRef = useCallback(
-    (key: Key) => {
-      let callback = refCallbacks.get(key);
-      if (!callback) {
-        callback = (el: HTMLDivElement | null) => {
-          if (!rowObserver || !el) return () => {};
-          rowElements.current.set(el, key);
-          rowObserver.observe(el);
-          return () => {
-            rowObserver.unobserve(el);
-            rowElements.current.delete(el);
-            refCallbacks.delete(key);
-          };
-        };
-        refCallbacks.set(key, callback);
-      }
-      return callback;
+    (el: HTMLDivElement | null) => {
+      if (!rowObserver || !el) return () => {};
+      rowObserver.observe(el);
+      return () => rowObserver.unobserve(el);
     },
-    [rowObserver, refCallbacks],
+    [rowObserver],
   );
 
   const band = overscan ?? viewport.height;
@@ -266,7 +253,8 @@ export function VirtualList({
     rows.push(
       <div
         key={key}
-        ref={rowHeight === undefined ? measureRef(key) : undefined}
+        ref={rowHeight === undefined ? measureRef : undefined}
+        data-row-key={rowHeight === undefined ? String(key) : undefined}
         data-index={i}
         role={role === "list" ? "listitem" : undefined}
         aria-setsize={role === "list" ? count : undefined}

@@ -56,6 +56,8 @@ class KenBurnsLoop {
   async fire(height: number, width: number): Promise<void> {
     if (this.running || this.disposed) return;
     this.running = true;
+    // stop() clears the flag while a step is awaited.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     while (this.running) {
       if (!(await this.nextStep(height, width))) break;
     }

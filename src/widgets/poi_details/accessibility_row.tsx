@@ -61,7 +61,7 @@ function LabelPicture({ image }: { image: string | undefined }) {
 }
 
 export function AccessibilityRow({ poi }: { poi: Poi }) {
-  const labels = labelsOf(poi.sharedDisabled ?? []);
+  const labels = labelsOf(poi.sharedDisabled);
   if (labels.length === 0) return null;
   return (
     <div data-field={Field.accessibility} role="list">

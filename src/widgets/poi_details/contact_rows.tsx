@@ -79,7 +79,7 @@ function RowIcon({ id, title, description, glyph }: RowIconProps) {
 
 /** The address text: address, the municipality, the prefecture, joined by ", ". */
 export function addressText(poi: Poi): string {
-  let text = poi.address ?? "";
+  let text = poi.address;
   if (poi.municipality) {
     if (text.length > 0) text += ", ";
     text += `${i18n("Municipality of")} ${poi.municipality}`;
@@ -131,7 +131,7 @@ export const contactKinds: readonly ContactKind[] = [
     title: "Make a phone call",
     description: "Tap on the phone to call the poi representatives.",
     glyph: glyphs.phone,
-    text: (poi) => poi.phone ?? "",
+    text: (poi) => poi.phone,
     address: telAddress,
   },
   {
@@ -140,7 +140,7 @@ export const contactKinds: readonly ContactKind[] = [
     title: "Send an email",
     description: "Tap on the email to compose and send an email.",
     glyph: glyphs.email,
-    text: (poi) => poi.email ?? "",
+    text: (poi) => poi.email,
     address: mailtoAddress,
   },
   {
@@ -149,7 +149,7 @@ export const contactKinds: readonly ContactKind[] = [
     title: "Visit the web site",
     description: "Tap on the web site address to navigate to the home page of the poi.",
     glyph: glyphs.web,
-    text: (poi) => poi.website ?? "",
+    text: (poi) => poi.website,
     address: webAddress,
   },
 ];
