@@ -3,11 +3,11 @@
 // catalogue one switch away, a pin's details and the routes in bottom sheets, and the tour.
 // The state and its work live in map_page_state.ts; this file draws them.
 import { IonContent, IonPage } from "@ionic/react";
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import type { MapPageArguments } from "../core/map_helpers";
 import { globals } from "../services/globals";
 import { i18n } from "../services/i18n";
-import { pushNamed, useIsTopPage, useScreenTitle } from "../services/navigation";
+import { pushNamed, useIsTopPage, useRouteEntry, useScreenTitle } from "../services/navigation";
 import { UserLocation } from "../services/user_location";
 import { platformMode, screenPixelRatio } from "../platform/device";
 import { AppBarDefault } from "../widgets/app_bar";
@@ -29,6 +29,11 @@ export interface MapPageProps {
 }
 
 const tourGlyphSize = 28;
+
+/** The layer of the page stack that holds this page. */
+function pageLayer(key: number | undefined): HTMLElement | null {
+  return key === undefined ? null : document.querySelector<HTMLElement>(`.page-layer[data-page-key="${key}"]`);
+}
 
 function appServices(page: () => HTMLElement | null): MapPageServices {
   const visit = UserLocation.instance().beginVisit();
@@ -55,8 +60,9 @@ function appServices(page: () => HTMLElement | null): MapPageServices {
 }
 
 export function MapPage({ args }: MapPageProps) {
-  const pageRef = useRef<HTMLElement | null>(null);
-  const [state] = useState(() => new MapPageState(args, appServices(() => pageRef.current)));
+  // The page's layer, for the screen size and the message context the state asks for later.
+  const pageKey = useRouteEntry()?.key;
+  const [state] = useState(() => new MapPageState(args, appServices(() => pageLayer(pageKey))));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const isTop = useIsTopPage();
   // The bar shows no title; the page still has a name.
@@ -71,7 +77,7 @@ export function MapPage({ args }: MapPageProps) {
   const mapShown = state.polylines !== undefined;
   const initialCamera = useMemo(() => (mapShown ? state.initialCamera() : undefined), [state, mapShown]);
 
-  const actionNode = (name: string) => pageRef.current?.querySelector(`.${name}`) ?? undefined;
+  const actionNode = (name: string) => pageLayer(pageKey)?.querySelector(`.${name}`) ?? undefined;
   const hybrid = state.mapType === "hybrid";
   const lines = state.polylines;
 
@@ -147,7 +153,6 @@ export function MapPage({ args }: MapPageProps) {
 
   return (
     <IonPage
-      ref={pageRef}
       data-route="/map"
       data-loading={String(state.loading)}
       data-map-type={state.mapType}

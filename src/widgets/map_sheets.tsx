@@ -1,7 +1,7 @@
 // The map screen's two bottom sheets: a pin's details, and the list of routes with a button to
 // move the camera to each and a tap to read its description.
 import { IonModal } from "@ionic/react";
-import { isValidElement, useEffect, useRef, useState, type ReactNode } from "react";
+import { isValidElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { IconGlyph } from "../core/icons";
 import { colorCss, darkColors } from "../core/route_lines";
 import type { Area } from "../data/records";
@@ -26,8 +26,11 @@ export interface MapSheetProps {
 /** A modal bottom sheet with rounded top corners. */
 export function MapSheet({ open, onClosed, className, label, breakpoints, initialBreakpoint, children }: MapSheetProps) {
   // A sheet closed because the page went under is not closed by the user.
+  // (Its dismissal ends after an animation, long after this has caught up.)
   const wanted = useRef(open);
-  wanted.current = open;
+  useLayoutEffect(() => {
+    wanted.current = open;
+  });
   return (
     <IonModal
       isOpen={open}
