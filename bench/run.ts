@@ -1,5 +1,5 @@
 // npm run bench [name ...]: runs every bench module (or the ones named) in turn and prints one table.
-//   modules: data, launch, search_ui, travel_routes
+//   modules: data, launch, search_ui, clustering, travel_routes, map_ui
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -11,9 +11,10 @@ import launch, { buildApp } from "./launch";
 import searchUi from "./search_ui";
 import clustering from "./clustering";
 import travelRoutes from "./travel_routes";
+import mapUi from "./map_ui";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const modules: BenchModule[] = [data, launch, searchUi, clustering, travelRoutes];
+const modules: BenchModule[] = [data, launch, searchUi, clustering, travelRoutes, mapUi];
 
 const only = process.argv.slice(2);
 const unknown = only.filter((name) => !modules.some((m) => m.name === name));
@@ -29,11 +30,12 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => 
 /** The browser modules share one build; the 10,000-point catalogue is made from the sample one. */
 async function prepare(): Promise<void> {
   const names = new Set(selected.map((m) => m.name));
-  if ((names.has("launch") || names.has("search_ui") || names.has("travel_routes")) && !process.env.BENCH_DIST) {
+  const browsers = names.has("launch") || names.has("search_ui") || names.has("travel_routes") || names.has("map_ui");
+  if (browsers && !process.env.BENCH_DIST) {
     process.stderr.write("building the app...\n");
     process.env.BENCH_DIST = (await buildApp()).dir;
   }
-  if (names.has("search_ui")) {
+  if (names.has("search_ui") || names.has("map_ui")) {
     const catalogue = process.env.BENCH_CATALOGUE ?? path.join(os.tmpdir(), "cat10k");
     process.env.BENCH_CATALOGUE = catalogue;
     if (!fs.existsSync(path.join(catalogue, "pois.json")) && !fs.existsSync(path.join(root, "server/catalogue/images"))) {

@@ -24,9 +24,10 @@ test("home -> category -> sub-category -> points -> a point, and back to home", 
   // The map button waits for the pins, then opens the map route.
   await expect(sub.getByRole("button", { name: "Show on Map" })).toBeEnabled();
 
-  // It opens the map route with the category's points (the map screen is not part of this test).
+  // It opens the map with the category's points (the map screen has tests of its own).
   await sub.getByRole("button", { name: "Show on Map" }).click();
   await expect(page).toHaveURL(/\/map\?ref=/);
+  await waitForRoute(page, "/map");
   await back(page);
   await waitForRoute(page, "/subcategories");
 

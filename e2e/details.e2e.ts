@@ -76,8 +76,7 @@ test.describe("a point with every row", () => {
 
     await waitForRoute(page, "/poi_details");
     await details.getByRole("button", { name: "Show Poi on Map" }).click();
-    // The map screen, or the error page while there is none.
-    await expect(page.locator('.page-layer[aria-hidden="false"] [data-route]').first()).toHaveAttribute("data-route", /^(\/map|error)$/);
+    await waitForRoute(page, "/map");
   });
 });
 

@@ -182,6 +182,12 @@ const ownRows: readonly (readonly [en: string, el: string])[] = [
   ["1 point found", "Βρέθηκε 1 σημείο"],
   ["%1 points found", "Βρέθηκαν %1 σημεία"],
   ["photo %1 of %2", "φωτογραφία %1 από %2"],
+  // Map
+  ["Map", "Χάρτης"],
+  ["My location", "Η τοποθεσία μου"],
+  ["Your location is not available", "Η τοποθεσία σας δεν είναι διαθέσιμη"],
+  ["Zoom to route", "Εστίαση στη διαδρομή"],
+  ["The details could not be shown.", "Δεν ήταν δυνατή η προβολή των στοιχείων."],
 ];
 
 type Entry = ReadonlyMap<string, string>;

@@ -372,6 +372,14 @@ export function usePageResult(provide: () => unknown): void {
   }, [entry]);
 }
 
+/** Whether the page being rendered is the top page (its sheets hide while another page is on top). */
+export function useIsTopPage(): boolean {
+  const entry = useRouteEntry();
+  const current = useNavigationState();
+  const top = [...current.layers].reverse().find((layer) => !layer.leaving);
+  return entry !== undefined && top?.entry.key === entry.key;
+}
+
 /** Whether the page being rendered has a page beneath it to return to. */
 export function useCanPop(): boolean {
   const entry = useRouteEntry();

@@ -1,0 +1,250 @@
+// The map screen in a real browser: from the tap on a map button to the markers drawn, with the
+// sample catalogue (a category's points) and with 10,000 points (the all-points list's map);
+// how long a camera rest takes to put the new zoom's markers on the map at 10,000 points; and
+// the drawing time of one pin bitmap and one count bitmap.
+//   npx tsx bench/map_ui.ts            (or through bench/run.ts)
+// Settings: BENCH_CATALOGUE (default /tmp/cat10k, made when missing), BENCH_DIST (a built app;
+// built when unset), BENCH_MAP_PORT (default: any free port), CHROMIUM_PATH.
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "@playwright/test";
+import { launchChromium, median, phoneContext, startServer, type BenchModule, type BenchRow } from "./lib";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const points = 10_000;
+const runs = 5;
+const top = '.page-layer[aria-hidden="false"]';
+
+function catalogue(): string {
+  const dir = process.env.BENCH_CATALOGUE ?? path.join(os.tmpdir(), "cat10k");
+  if (!fs.existsSync(path.join(dir, "pois.json"))) {
+    execFileSync(process.execPath, [path.join(root, "scripts/make_catalogue.mjs"), "--points", String(points), "--out", dir], { stdio: "inherit" });
+  }
+  return dir;
+}
+
+async function builtApp(): Promise<string> {
+  if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
+  const outDir = path.join(os.tmpdir(), "orvalis-bench-dist");
+  const { build } = await import("vite");
+  await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Waits for the map button of the top page to be enabled (its pins gathered). */
+async function mapButtonReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (top) => {
+      const button = document.querySelector(`${top} ion-button.map-button`);
+      return button !== null && !button.hasAttribute("disabled") && button.getAttribute("aria-disabled") !== "true";
+    },
+    top,
+    { timeout: 120_000, polling: 20 },
+  );
+}
+
+/** Taps the map button; ms from the tap to the map shown with its markers drawn, and the set's size. */
+function openMap(page: Page): Promise<{ ms: number; markers: number; placed: number }> {
+  return page.evaluate(
+    (top) =>
+      new Promise<{ ms: number; markers: number; placed: number }>((resolve) => {
+        const button = document.querySelector<HTMLElement>(`${top} ion-button.map-button`)!;
+        const start = performance.now();
+        const look = () => {
+          const map = document.querySelector(`${top} [data-route="/map"][data-loading="false"]`);
+          const placed = map?.querySelectorAll(".map-marker").length ?? 0;
+          if (map && placed > 0) {
+            const markers = Number(map.querySelector<HTMLElement>(".leaflet-container")?.dataset.markers ?? 0);
+            return resolve({ ms: performance.now() - start, markers, placed });
+          }
+          requestAnimationFrame(look);
+        };
+        button.click();
+        requestAnimationFrame(look);
+      }),
+    top,
+  );
+}
+
+/** Zooms the map in or out by one step at its centre; ms from the camera's rest to the new markers set. */
+async function restAfterZoom(page: Page, direction: 1 | -1): Promise<{ ms: number; markers: number }> {
+  const before = await page.evaluate(() => performance.getEntriesByName("map:markers-set").length);
+  const zoom = Number(await page.locator(`${top} [data-route="/map"]`).getAttribute("data-zoom"));
+  await page.keyboard.press(direction > 0 ? "Equal" : "Minus");
+  await page.waitForFunction(
+    ({ zoom, before }) => {
+      const shown = Number(document.querySelector('.page-layer[aria-hidden="false"] [data-route="/map"]')?.getAttribute("data-zoom"));
+      return shown !== zoom && performance.getEntriesByName("map:markers-set").length > before;
+    },
+    { zoom, before },
+    { timeout: 30_000, polling: 20 },
+  );
+  return page.evaluate(() => {
+    const rests = performance.getEntriesByName("map:camera-rest");
+    const rest = rests[rests.length - 1].startTime;
+    const set = performance.getEntriesByName("map:markers-set").find((m) => m.startTime >= rest)!;
+    const markers = Number(document.querySelector<HTMLElement>('.page-layer[aria-hidden="false"] .leaflet-container')?.dataset.markers ?? 0);
+    return { ms: set.startTime - rest, markers };
+  });
+}
+
+async function back(page: Page, to: string): Promise<void> {
+  await page.locator(`${top} .app-bar-back`).click();
+  await page.locator(`${top} [data-route="${to}"]`).waitFor();
+}
+
+const bitmapTimes = (page: Page, name: string) => page.evaluate((name) => performance.getEntriesByName(name).map((m) => m.duration), name);
+
+async function freshPage(port: number) {
+  const browser = await launchChromium();
+  const context = await browser.newContext(phoneContext);
+  const page = await context.newPage();
+  // Page transitions at 2 % of their length: the figures are the app's work, not its animations.
+  // tsx keeps function names with a helper that the page lacks; functions sent to the page need it.
+  await page.addInitScript("window.__name = (f) => f; window.__orvalisTimeScale = 0.02;");
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.locator(`${top} [data-route="/home"]`).waitFor({ timeout: 120_000 });
+  return { browser, page };
+}
+
+async function sampleRuns(port: number) {
+  const { browser, page } = await freshPage(port);
+  try {
+    const opens: number[] = [];
+    let markers = 0;
+    for (let i = 0; i <= runs; i++) {
+      await page.locator(`${top} [data-route="/home"]`).getByRole("button", { name: "Culture", exact: true }).click();
+      await page.locator(`${top} [data-route="/subcategories"]`).waitFor();
+      await mapButtonReady(page);
+      const opened = await openMap(page);
+      if (i > 0) opens.push(opened.ms); // the first run loads the map's code
+      markers = opened.markers;
+      await back(page, "/subcategories");
+      await back(page, "/home");
+    }
+    return { opens, markers, pins: await bitmapTimes(page, "map:pin-bitmap"), clusters: await bitmapTimes(page, "map:cluster-bitmap") };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function largeRuns(port: number) {
+  const { browser, page } = await freshPage(port);
+  try {
+    const opens: number[] = [];
+    const rests: { ms: number; markers: number }[] = [];
+    let markers = 0;
+    let placed = 0;
+    await page.locator(`${top} [data-route="/home"] ion-fab-button`).click();
+    await page.locator(`${top} [data-route="/pois_search"]`).waitFor();
+    await mapButtonReady(page);
+    for (let i = 0; i <= runs; i++) {
+      const opened = await openMap(page);
+      await page.locator(`${top} .leaflet-container`).focus();
+      // Step by step from the framing of all points down to the streets, where every point is
+      // a marker of its own, and one step back.
+      for (const direction of [1, 1, 1, 1, 1, 1, 1, 1, -1] as const) {
+        const rest = await restAfterZoom(page, direction);
+        if (i > 0) rests.push(rest);
+      }
+      if (process.env.BENCH_DEBUG) process.stderr.write(`run ${i}: open ${opened.ms.toFixed(0)} ms, ${opened.markers} markers (${opened.placed} in the page)\n`);
+      if (i > 0) opens.push(opened.ms);
+      markers = opened.markers;
+      placed = opened.placed;
+      await back(page, "/pois_search");
+    }
+    return { opens, rests, markers, placed };
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const distDir = await builtApp();
+  const large = catalogue();
+  const samplePort = process.env.BENCH_MAP_PORT ? Number(process.env.BENCH_MAP_PORT) : await freePort();
+  const sampleServer = await startServer(samplePort, distDir);
+  let sample: Awaited<ReturnType<typeof sampleRuns>>;
+  try {
+    sample = await sampleRuns(samplePort);
+  } finally {
+    sampleServer.kill();
+  }
+  const largePort = await freePort();
+  const largeServer = await startServer(largePort, distDir, large);
+  let big: Awaited<ReturnType<typeof largeRuns>>;
+  try {
+    big = await largeRuns(largePort);
+  } finally {
+    largeServer.kill();
+  }
+  const sampleMs = median(sample.opens);
+  const crowdedFrom = points / 2;
+  const crowded = big.rests.filter((r) => r.markers >= crowdedFrom);
+  if (crowded.length === 0) throw new Error("no camera rest reached a zoom where most points stand alone");
+  return [
+    {
+      group: "map_ui",
+      case: "open the map of a category (sample catalogue)",
+      medianMs: sampleMs,
+      note: `tap on the map button to markers drawn; ${sample.markers} markers`,
+    },
+    {
+      group: "map_ui",
+      case: `open the map of all points (${points} points)`,
+      medianMs: median(big.opens),
+      baselineMs: sampleMs,
+      target: "< 1000 ms",
+      note: `baseline: the sample category; worst ${Math.max(...big.opens).toFixed(0)} ms; ${big.markers} markers, ${big.placed} in the page`,
+    },
+    {
+      group: "map_ui",
+      case: `camera rest to new markers set (${points} points)`,
+      medianMs: median(big.rests.map((r) => r.ms)),
+      target: "< 50 ms",
+      note: `one zoom step in or out, from the framing to the streets; worst ${Math.max(...big.rests.map((r) => r.ms)).toFixed(1)} ms; up to ${Math.max(...big.rests.map((r) => r.markers))} markers in the set`,
+    },
+    {
+      group: "map_ui",
+      case: `camera rest with most points single (${points} points)`,
+      medianMs: median(crowded.map((r) => r.ms)),
+      target: "< 50 ms",
+      note: `the rests whose set holds ${crowdedFrom} markers or more; worst ${Math.max(...crowded.map((r) => r.ms)).toFixed(1)} ms`,
+    },
+    {
+      group: "map_ui",
+      case: "draw one pin bitmap (fonts loaded)",
+      medianMs: median(sample.pins),
+      note: `${sample.pins.length} drawn for the sample runs (one per glyph and colour)`,
+    },
+    {
+      group: "map_ui",
+      case: "draw one count bitmap",
+      medianMs: median(sample.clusters),
+      note: `${sample.clusters.length} drawn for the sample runs (one per count and colour)`,
+    },
+  ];
+}
+
+const mapUi: BenchModule = { name: "map_ui", run };
+export default mapUi;
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { printTable } = await import("./lib");
+  printTable(await run());
+}

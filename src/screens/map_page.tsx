@@ -1,0 +1,219 @@
+// The map screen: the points as pins on the embedded map, merged into numbered clusters where
+// they crowd, the travel routes as coloured lines, the road and hybrid maps, all points of the
+// catalogue one switch away, a pin's details and the routes in bottom sheets, and the tour.
+// The state and its work live in map_page_state.ts; this file draws them.
+import { IonContent, IonPage } from "@ionic/react";
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import type { MapPageArguments } from "../core/map_helpers";
+import { globals } from "../services/globals";
+import { i18n } from "../services/i18n";
+import { pushNamed, useIsTopPage, useRouteEntry, useScreenTitle } from "../services/navigation";
+import { UserLocation } from "../services/user_location";
+import { platformMode, screenPixelRatio } from "../platform/device";
+import { AppBarDefault } from "../widgets/app_bar";
+import { BarButton } from "../widgets/bar_buttons";
+import { Icon } from "../widgets/icon";
+import { MapHelper } from "../widgets/map_markers";
+import { MapSheet, PinDetailsContent, RoutesList } from "../widgets/map_sheets";
+import { MapView } from "../widgets/map_view";
+import { rootScaffoldMessengerKey, showHelpMessage, showHelpMessageWithKey } from "../widgets/messages";
+import { ProgressIndicator } from "../widgets/progress";
+import { clearTourMarks, startTour, Tutor } from "../widgets/tutor";
+import "../styling/map.css";
+import { MapPageState, mapGlyphs, type MapPageServices } from "./map_page_state";
+
+export { mapFeatureIds } from "./map_page_state";
+
+export interface MapPageProps {
+  args: MapPageArguments;
+}
+
+const tourGlyphSize = 28;
+
+/** The layer of the page stack that holds this page. */
+function pageLayer(key: number | undefined): HTMLElement | null {
+  return key === undefined ? null : document.querySelector<HTMLElement>(`.page-layer[data-page-key="${key}"]`);
+}
+
+function appServices(page: () => HTMLElement | null): MapPageServices {
+  const visit = UserLocation.instance().beginVisit();
+  return {
+    areas: () => globals.db.getAllAreas(),
+    pinBitmap: (options) => MapHelper.getCustomMarker(options),
+    clusterIndex: (markers) => MapHelper.initClusterManager(markers),
+    clusterMarkers: (index, zoom, color, textColor, width, ratio) => MapHelper.getClusterMarkers(index, zoom, color, textColor, width, ratio),
+    message: (context, text, glyph, color) => showHelpMessage(context ?? page() ?? document.body, text, glyph, color),
+    rootMessage: (text, glyph, color) => showHelpMessageWithKey(rootScaffoldMessengerKey, text, glyph, color),
+    location: () => visit.getLocationData(),
+    push: (name, arg) => pushNamed(name, arg),
+    replayTour: async (ids) => {
+      await clearTourMarks(ids);
+      await startTour(ids);
+    },
+    screen: () => {
+      const bar = page()?.querySelector<HTMLElement>(".app-bar-default")?.offsetHeight ?? 56;
+      return { width: window.innerWidth, height: Math.max(1, window.innerHeight - bar) };
+    },
+    pixelRatio: globals.devicePixelRatio ?? screenPixelRatio(),
+    isIOS: platformMode() === "ios",
+  };
+}
+
+export function MapPage({ args }: MapPageProps) {
+  // The page's layer, for the screen size and the message context the state asks for later.
+  const pageKey = useRouteEntry()?.key;
+  const [state] = useState(() => new MapPageState(args, appServices(() => pageLayer(pageKey))));
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const isTop = useIsTopPage();
+  // The bar shows no title; the page still has a name.
+  useScreenTitle(i18n("Map"));
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  // The camera the map view is made with; later values are not used.
+  const mapShown = state.polylines !== undefined;
+  const initialCamera = useMemo(() => (mapShown ? state.initialCamera() : undefined), [state, mapShown]);
+
+  const actionNode = (name: string) => pageLayer(pageKey)?.querySelector(`.${name}`) ?? undefined;
+  const hybrid = state.mapType === "hybrid";
+  const lines = state.polylines;
+
+  const actions = (
+    <>
+      <Tutor
+        featureId="map_show_all"
+        title={i18n("Show all pois")}
+        description={i18n("Tap the multiple pois icon to view all available pois on the map.")}
+        tapTarget={<Icon glyph={mapGlyphs.hybrid} size={tourGlyphSize} color="#000000" />}
+        child={
+          <BarButton
+            glyph={state.showAll ? mapGlyphs.showSelected : mapGlyphs.showAll}
+            className="map-show-all-button"
+            label={i18n("Show All POIs")}
+            tooltip={i18n("Show All POIs")}
+            disabled={!state.showAllEnabled}
+            data-pressed={String(state.showAll)}
+            onClick={state._toggleShowAll}
+          />
+        }
+      />
+      <Tutor
+        featureId="map_type"
+        title={i18n("Map type")}
+        description={i18n("Tap the map type icon to switch between roadmap and hybrid (satelite + road) views.")}
+        tapTarget={<Icon glyph={mapGlyphs.hybrid} size={tourGlyphSize} color="#000000" />}
+        child={
+          <BarButton
+            glyph={hybrid ? mapGlyphs.hybrid : mapGlyphs.road}
+            className="map-type-button"
+            label={i18n("Map type")}
+            // The tooltip reads the same in every language.
+            tooltip="Map type"
+            onClick={() => state._toggleMapType(actionNode("map-type-button"))}
+          />
+        }
+      />
+      <Tutor
+        featureId="map_routes"
+        title={i18n("Routes information")}
+        description={i18n("Tap the route icon to show and select any of the available routes.")}
+        tapTarget={<Icon glyph={mapGlyphs.routes} size={tourGlyphSize} color="#000000" />}
+        child={
+          <BarButton
+            glyph={mapGlyphs.routes}
+            className="map-routes-button"
+            label={i18n("Routes")}
+            disabled={lines === undefined || lines.length === 0}
+            onClick={state._showAreas}
+          />
+        }
+      />
+      <Tutor
+        featureId="map_zoom_out"
+        title={i18n("Zoom to related pois")}
+        description={i18n("Tap the zoom out icon to focus on related pois.")}
+        tapTarget={<Icon glyph={mapGlyphs.zoomOut} size={tourGlyphSize} color="#000000" />}
+        child={
+          <BarButton
+            glyph={mapGlyphs.zoomOut}
+            className="map-zoom-button"
+            label={i18n("Show all")}
+            tooltip={i18n("Show all")}
+            disabled={!state.zoomToAllEnabled}
+            onClick={state.zoomToAllPins}
+          />
+        }
+      />
+      <BarButton glyph={mapGlyphs.help} className="help-button" label={i18n("Get help!")} onClick={state._replayTour} />
+    </>
+  );
+
+  return (
+    <IonPage
+      data-route="/map"
+      data-loading={String(state.loading)}
+      data-map-type={state.mapType}
+      data-show-all={String(state.showAll)}
+      data-zoom={String(state.currentZoom)}
+    >
+      <AppBarDefault title="" actions={actions} />
+      <IonContent scrollY={false}>
+        <div className="map-body">
+          {lines !== undefined && (
+            <div className="map-layer" style={{ opacity: state.loading ? 0 : 1, pointerEvents: state.loading ? "none" : "auto" }} aria-hidden={state.loading}>
+              <MapView
+                mapType={state.mapType}
+                label={i18n("Map")}
+                initialCamera={initialCamera}
+                markers={state.markers}
+                polylines={lines}
+                onCreated={state._onMapViewCreated}
+                onCameraMove={state._onCameraMove}
+                onCameraIdle={state._onCameraIdle}
+                myLocation={{
+                  position: state.myPosition,
+                  label: i18n("My location"),
+                  onPress: () => state.showMyLocation(actionNode("map-my-location")),
+                }}
+              />
+            </div>
+          )}
+          {state.loading && (
+            <div className="map-spinner">
+              <ProgressIndicator />
+            </div>
+          )}
+        </div>
+      </IonContent>
+      <MapSheet
+        open={state.detailsPin !== undefined && isTop}
+        onClosed={state.closePinDetails}
+        className="map-details-sheet"
+        label={state.detailsPin?.title ?? ""}
+        breakpoints={[0, 0.5, 1]}
+        initialBreakpoint={0.5}
+      >
+        {state.detailsPin !== undefined && <PinDetailsContent key={state.detailsPin.id} details={state.detailsPin.details} />}
+      </MapSheet>
+      <MapSheet
+        open={state.routesOpen && isTop}
+        onClosed={state.closeAreas}
+        className="map-routes-sheet"
+        label={i18n("Route Selection")}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+      >
+        <RoutesList
+          areas={state.areas}
+          zoomGlyph={mapGlyphs.zoomToRoute}
+          readMoreGlyph={mapGlyphs.readMore}
+          onZoom={(area) => void state._zoomToRoute(area)}
+          onOpen={state._openRouteDescription}
+        />
+      </MapSheet>
+    </IonPage>
+  );
+}

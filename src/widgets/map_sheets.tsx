@@ -1,0 +1,147 @@
+// The map screen's two bottom sheets: a pin's details, and the list of routes with a button to
+// move the camera to each and a tap to read its description.
+import { IonModal } from "@ionic/react";
+import { isValidElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import type { IconGlyph } from "../core/icons";
+import { colorCss, darkColors } from "../core/route_lines";
+import type { Area } from "../data/records";
+import { i18n } from "../services/i18n";
+import { backgroundDecorationWithRoundedCorners } from "../styling/decorations";
+import { Icon } from "./icon";
+import { ProgressIndicatorSmall } from "./progress";
+
+export interface MapSheetProps {
+  /** Shown; the sheet hides (and keeps this) while another page is on top. */
+  readonly open: boolean;
+  /** The user closed the sheet (a swipe down, a tap beside it, the back button). */
+  readonly onClosed: () => void;
+  readonly className: string;
+  readonly label: string;
+  /** Heights the sheet snaps to, as parts of the window; the first is 0. */
+  readonly breakpoints: readonly number[];
+  readonly initialBreakpoint: number;
+  readonly children: ReactNode;
+}
+
+/** A modal bottom sheet with rounded top corners. */
+export function MapSheet({ open, onClosed, className, label, breakpoints, initialBreakpoint, children }: MapSheetProps) {
+  // A sheet closed because the page went under is not closed by the user.
+  // (Its dismissal ends after an animation, long after this has caught up.)
+  const wanted = useRef(open);
+  useLayoutEffect(() => {
+    wanted.current = open;
+  });
+  return (
+    <IonModal
+      isOpen={open}
+      className={`map-sheet ${className}`}
+      aria-label={label}
+      breakpoints={[...breakpoints]}
+      initialBreakpoint={initialBreakpoint}
+      handle
+      onDidDismiss={() => {
+        if (wanted.current) onClosed();
+      }}
+    >
+      {children}
+    </IonModal>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// A pin's details
+
+type Resolved = { readonly status: "loading" } | { readonly status: "ready"; readonly view: ReactNode } | { readonly status: "failed" };
+
+/**
+ * The view a pin carries as details: made by a factory when the sheet opens (the factory may
+ * answer later), waited for when it is still on its way, or the view itself.
+ */
+export async function resolvePinDetails(details: unknown): Promise<ReactNode> {
+  let value: unknown = details;
+  for (let depth = 0; depth < 3; depth++) {
+    if (typeof value === "function") value = (value as () => unknown)();
+    else if (value !== null && typeof value === "object" && typeof (value as PromiseLike<unknown>).then === "function") value = await value;
+    else break;
+  }
+  if (value === null || value === undefined || typeof value === "boolean") return null;
+  if (isValidElement(value) || typeof value === "string" || typeof value === "number") return value as ReactNode;
+  throw new Error("the pin's details are not a view");
+}
+
+/** The details of a pin, made when shown; a spinner meanwhile, a message if they cannot be made. */
+export function PinDetailsContent({ details }: { details: unknown }) {
+  const [resolved, setResolved] = useState<{ of: unknown; value: Resolved }>({ of: details, value: { status: "loading" } });
+  useEffect(() => {
+    let current = true;
+    resolvePinDetails(details).then(
+      (view) => current && setResolved({ of: details, value: { status: "ready", view } }),
+      () => current && setResolved({ of: details, value: { status: "failed" } }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [details]);
+  const value: Resolved = resolved.of === details ? resolved.value : { status: "loading" };
+  if (value.status === "ready") return <div className="map-details">{value.view}</div>;
+  return (
+    <div className="map-details map-details-state" style={{ ...backgroundDecorationWithRoundedCorners(), height: "100%" }}>
+      {value.status === "loading" ? (
+        <ProgressIndicatorSmall />
+      ) : (
+        <p role="alert" className="map-details-failed">
+          {i18n("The details could not be shown.")}
+        </p>
+      )}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The routes
+
+export interface RoutesListProps {
+  readonly areas: readonly Area[];
+  readonly zoomGlyph: IconGlyph;
+  readonly readMoreGlyph: IconGlyph;
+  readonly onZoom: (area: Area) => void;
+  readonly onOpen: (area: Area) => void;
+}
+
+/** The routes by name: a button that moves the camera to the route, and a tap for its description. */
+export function RoutesList({ areas, zoomGlyph, readMoreGlyph, onZoom, onOpen }: RoutesListProps) {
+  return (
+    <div className="routes-sheet">
+      <div className="routes-sheet-header" style={backgroundDecorationWithRoundedCorners()}>
+        <div role="heading" aria-level={2}>
+          {i18n("Route Selection")}
+        </div>
+      </div>
+      <ul className="routes-sheet-list" aria-label={i18n("Routes")}>
+        {areas.map((area, position) => (
+          <li key={`${position}-${area.id}`} className="route-row" data-route-id={area.id} onClick={() => onOpen(area)}>
+            <button
+              type="button"
+              className="route-row-zoom"
+              aria-label={i18n("Zoom to route")}
+              title={i18n("Zoom to route")}
+              onClick={(event) => {
+                event.stopPropagation();
+                onZoom(area);
+              }}
+            >
+              {/* The road map's colour, whatever the map type. */}
+              <Icon glyph={zoomGlyph} size={32} color={colorCss(darkColors[position % darkColors.length])} />
+            </button>
+            <button type="button" className="route-row-title">
+              {area.name}
+            </button>
+            <span className="route-row-more" aria-hidden="true">
+              <Icon glyph={readMoreGlyph} size={32} />
+            </span>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
