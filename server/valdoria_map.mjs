@@ -2,6 +2,7 @@
 // two lakes of Velmora, the towns of the sample catalogue and the roads of its routes.
 // Everything is in Web-Mercator units (0..1 across the world), so a tile is a scale and a shift.
 import { towns } from "../scripts/make_places.mjs";
+import { rng } from "../scripts/seeded.mjs";
 
 export const mercatorX = (lon) => (lon + 180) / 360;
 export function mercatorY(lat) {
@@ -9,17 +10,6 @@ export function mercatorY(lat) {
   return (1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2;
 }
 
-/** Mulberry32: the same coastline on every start. */
-function rng(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Hand-drawn outlines (lon, lat), clockwise on the map; the fractal pass below roughens them.
 const islandOutline = [

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { seeded } from "../core/seeded_random";
 import {
   blendOver,
   contrastRatio,
@@ -9,18 +10,6 @@ import {
   tutorBackgroundOpacity,
   tutorHueRanges,
 } from "./palette";
-
-// A small seeded generator (mulberry32), so a failing draw can be replayed.
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const white = 0xffffffff;
 // The circle is drawn at its opacity; a white page beneath is where white text reads worst.

@@ -1,17 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { seeded } from "../../core/seeded_random";
 import { KenburnsGenerator, maxKenBurnsScale, type RandomSource } from "./kenburns_generator";
-
-/** A seeded uniform source (mulberry32), so failures repeat. */
-function seeded(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Returns the given values in turn. */
 function sequence(...values: number[]): RandomSource {
