@@ -1,7 +1,9 @@
 // Shared benchmark helpers: median-of-N timing, one results table, and the demo server and
 // Chromium for the browser benchmarks.
-import { spawn, type ChildProcess } from "node:child_process";
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
 import net from "node:net";
+import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
@@ -175,3 +177,36 @@ export async function launchChromium(): Promise<Browser> {
 
 /** The phone the browser benchmarks run on. */
 export const phoneContext: BrowserContextOptions = { viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+
+
+/**
+ * A synthetic catalogue in `dir`, made once by scripts/make_catalogue.mjs with `args` (kept for
+ * later runs: it is the slow part of a benchmark's set-up).
+ */
+export function syntheticCatalogue(dir: string, args: readonly string[], marker = "pois.json"): string {
+  if (!fs.existsSync(path.join(dir, marker))) {
+    execFileSync(process.execPath, [path.join(root, "scripts/make_catalogue.mjs"), ...args, "--out", dir], { stdio: "inherit" });
+  }
+  return dir;
+}
+
+/** The production build the browser benchmarks run (BENCH_DIST when run.ts made it already). */
+export async function builtApp(): Promise<string> {
+  if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
+  const outDir = path.join(os.tmpdir(), "orvalis-bench-dist");
+  const { build } = await import("vite");
+  await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+/** A port nobody listens on now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}

@@ -5,46 +5,21 @@
 //   npx tsx bench/map_ui.ts            (or through bench/run.ts)
 // Settings: BENCH_CATALOGUE (default /tmp/cat10k, made when missing), BENCH_DIST (a built app;
 // built when unset), BENCH_MAP_PORT (default: any free port), CHROMIUM_PATH.
-import { execFileSync } from "node:child_process";
-import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { launchChromium, median, phoneContext, startServer, type BenchModule, type BenchRow } from "./lib";
+import { builtApp, freePort, launchChromium, median, phoneContext, startServer, syntheticCatalogue, type BenchModule, type BenchRow } from "./lib";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const points = 10_000;
 const runs = 5;
 const top = '.page-layer[aria-hidden="false"]';
 
 function catalogue(): string {
-  const dir = process.env.BENCH_CATALOGUE ?? path.join(os.tmpdir(), "cat10k");
-  if (!fs.existsSync(path.join(dir, "pois.json"))) {
-    execFileSync(process.execPath, [path.join(root, "scripts/make_catalogue.mjs"), "--points", String(points), "--out", dir], { stdio: "inherit" });
-  }
-  return dir;
+  return syntheticCatalogue(process.env.BENCH_CATALOGUE ?? path.join(os.tmpdir(), "cat10k"), ["--points", String(points)]);
 }
 
-async function builtApp(): Promise<string> {
-  if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
-  const outDir = path.join(os.tmpdir(), "orvalis-bench-dist");
-  const { build } = await import("vite");
-  await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true } });
-  return outDir;
-}
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Waits for the map button of the top page to be enabled (its pins gathered). */
 async function mapButtonReady(page: Page): Promise<void> {

@@ -4,45 +4,19 @@
 //   npx tsx bench/travel_routes.ts            (or through bench/run.ts)
 // Settings: BENCH_DIST (a built app; built when unset), BENCH_ROUTES_CATALOGUE (default
 // /tmp/cat-routes200, made when missing), CHROMIUM_PATH.
-import { execFileSync } from "node:child_process";
-import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "@playwright/test";
-import { launchChromium, median, phoneContext, startServer, type BenchModule, type BenchRow } from "./lib";
+import { builtApp, freePort, launchChromium, median, phoneContext, startServer, syntheticCatalogue, type BenchModule, type BenchRow } from "./lib";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const manyRoutes = 200;
 const runs = 5;
 const top = '.page-layer[aria-hidden="false"]';
 
 function catalogue(): string {
   const dir = process.env.BENCH_ROUTES_CATALOGUE ?? path.join(os.tmpdir(), "cat-routes200");
-  if (!fs.existsSync(path.join(dir, "routes.json"))) {
-    execFileSync(process.execPath, [path.join(root, "scripts/make_catalogue.mjs"), "--points", "500", "--routes", String(manyRoutes), "--out", dir], { stdio: "inherit" });
-  }
-  return dir;
-}
-
-async function builtApp(): Promise<string> {
-  if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
-  const outDir = path.join(os.tmpdir(), "orvalis-bench-dist");
-  const { build } = await import("vite");
-  await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true } });
-  return outDir;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
+  return syntheticCatalogue(dir, ["--points", "500", "--routes", String(manyRoutes)], "routes.json");
 }
 
 /** Taps the Routes cell; ms from the tap to the frame after the first card's trace has started. */
@@ -56,7 +30,8 @@ function tapToFirstTrace(page: Page): Promise<number> {
         requestAnimationFrame(() => resolve(performance.now() - start));
       });
       observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-trace-started"] });
-      const cell = document.querySelector<HTMLElement>(`${top} [data-route="/home"] [role="button"][aria-label="Routes"]`)!;
+      // Cells are named by the texts they show.
+      const cell = [...document.querySelectorAll<HTMLElement>(`${top} [data-route="/home"] [role="button"]`)].find((el) => el.textContent?.trim() === "Routes")!;
       const start = performance.now();
       cell.click();
     });
