@@ -179,12 +179,21 @@ export class TableInfo<R extends Insertable> {
    */
   checkedValues(row: Insertable): SqlValue[] | undefined {
     const values = row.columnValues?.(this.fieldSpecs);
-    if (!values) return undefined;
+    return values && this.checkedRowValues(values, () => row.toString());
+  }
+
+  /** The same check over column values; `describe` gives the row's text for the refusal. */
+  checkedRowValues(values: SqlValue[], describe: () => string): SqlValue[] {
     const refusesNull = (this.nullRefused ??= this.$columns.map((c) => !c.converter && !c.nullable));
     for (let i = 0; i < values.length; i++) {
       if (values[i] === null && refusesNull[i]) {
-        this.checkedColumns(row); // throws the refusal with its full message
-        return undefined;
+        // The columns as an insert gives them: a null optional column is left out.
+        const columns: ColumnMap = {};
+        this.$columns.forEach((c, k) => {
+          if (!(c.nullable && values[k] === null)) columns[c.name] = values[k];
+        });
+        const failures = this.validateIntegrity(columns, true);
+        throw new InvalidDataError(invalidDataMessage(describe(), failures), failures);
       }
     }
     return values;
