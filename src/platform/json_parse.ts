@@ -72,6 +72,8 @@ export function* arrayRuns(text: string, count: number): Generator<[number, numb
       depth++;
     } else if (c === 0x5d || c === 0x7d) {
       if (depth-- > 0) continue;
+      // Only a bracket closes the array; inside an element each run's own parse checks the pairs.
+      if (c === 0x7d) throw new SyntaxError("a brace in place of the closing bracket");
       for (let j = i + 1; j < n; j++) if (!space(text.charCodeAt(j))) throw new SyntaxError("text after the array");
       if (cut && blank(start, i)) throw new SyntaxError("a comma before the closing bracket");
       yield [start, i];

@@ -21,6 +21,7 @@ describe("parseJsonOnWorker", () => {
     ["an empty element right after a cut", bytes(`[${full},,1]`), SyntaxError],
     ["truncated JSON", bytes('[{"id": 1,'), SyntaxError],
     ["an HTML page", bytes("<html></html>"), SyntaxError],
+    ["a brace closing the array", bytes('[{"a":1}}'), SyntaxError],
     ["a lone continuation byte", new Uint8Array([0x5b, 0x80, 0x5d]), TypeError],
     ["an overlong encoding", new Uint8Array([0x22, 0xc0, 0xaf, 0x22]), TypeError],
   ])("rejects %s", async (_, body, error) => {
@@ -69,6 +70,10 @@ describe("an array parsed in runs gives what one parse of the whole text gives",
     ["an unterminated text", '[1, "abc'],
     ["an unterminated array", "[1, [2]"],
     ["mismatched brackets", "[{]}"],
+    ["a brace closing the array", "[1}"],
+    ["a brace closing the array after two elements", "[1,2}"],
+    ["a brace closing the array after an object", '[{"a":1}}'],
+    ["a brace closing the array after a cut", `[${Array.from({ length: 4 }, (_, i) => i).join(",")}}`],
     ["an object", '{"a": [1, 2]}'],
     ["a number", "12"],
   ])("%s", (_, text) => {
