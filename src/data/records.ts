@@ -15,7 +15,6 @@ import {
   type JsonObject,
   type SqlValue,
 } from "./json_value";
-import { acceptsJsonValue, type JsonFieldKind } from "../platform/json_rows";
 
 export type { JsonArray, JsonObject, JsonValue, SqlValue } from "./json_value";
 
@@ -79,7 +78,8 @@ export function geojsonConverter(): GeojsonConverter {
 // ---------------------------------------------------------------------------------------------
 // Field tables
 
-export type FieldKind = JsonFieldKind;
+/** What a field of a record holds, and so what it takes from JSON. */
+export type FieldKind = "integer" | "real" | "text" | "list" | "object";
 export type SqlType = "INTEGER" | "TEXT" | "REAL";
 
 /** One field of a record, as the records, the table descriptors and the importer read it. */
@@ -217,6 +217,23 @@ function kindOf(value: unknown): string {
   if (typeof value === "string") return "a string";
   if (typeof value === "boolean") return `the boolean ${value}`;
   return "an object";
+}
+
+/** Whether a field of this kind takes the JSON value (undefined: the key is missing). */
+export function acceptsJsonValue(kind: FieldKind, nullable: boolean, value: unknown): boolean {
+  if (value === null || value === undefined) return nullable;
+  switch (kind) {
+    case "integer":
+      return Number.isSafeInteger(value);
+    case "real":
+      return typeof value === "number";
+    case "text":
+      return typeof value === "string";
+    case "list":
+      return Array.isArray(value);
+    case "object":
+      return isJsonObject(value);
+  }
 }
 
 const wanted: Record<FieldKind, string> = {
