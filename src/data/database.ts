@@ -6,6 +6,7 @@ import * as preferences from "./preferences_row";
 import type { ValueRange } from "./preferences_row";
 import * as queries from "./queries";
 import { getPoisOfCategoryRecursivelyContainingString } from "./search";
+import { PoiSearchIndex } from "./search_index";
 import type { Subscription } from "./store/changes";
 import { newInMemoryDatabase } from "./store/engine";
 import { openSchema, type MigrationStrategy } from "./store/schema";
@@ -14,7 +15,8 @@ import { $AreasTable, $CategoriesTable, $PoisTable, $UsersTable, type AnyTable }
 import { registerTextMatch } from "./text_match";
 
 export { $AreasTable, $CategoriesTable, $PoisTable, $UsersTable, ColumnDescriptor, createTableStatement } from "./tables";
-export { InvalidDataError } from "./errors";
+export { InvalidDataError, SearchTimeoutError } from "./errors";
+export { searchSettings } from "./search";
 export { ValueRange } from "./preferences_row";
 export type { Subscription } from "./store/changes";
 export type { MigrationStrategy, OpeningDetails, SchemaCreator } from "./store/schema";
@@ -27,6 +29,7 @@ export class AppDatabase extends Store {
   private areasTable: $AreasTable | undefined;
   private usersTable: $UsersTable | undefined;
   private migrationStrategy: MigrationStrategy | undefined;
+  private search: PoiSearchIndex | undefined;
 
   get pois(): $PoisTable {
     return (this.poisTable ??= new $PoisTable(this));
@@ -54,6 +57,17 @@ export class AppDatabase extends Store {
       onUpgrade: () => {},
       beforeOpen: () => {},
     });
+  }
+
+  /** What the point search runs over; made at the first search. */
+  get searchIndex(): PoiSearchIndex {
+    return (this.search ??= new PoiSearchIndex(this));
+  }
+
+  override close(): void {
+    this.search?.dispose();
+    this.search = undefined;
+    super.close();
   }
 
   protected open(sql: Database): void {

@@ -265,33 +265,51 @@ function sqlText(value: SqlValue): string {
   return value instanceof Uint8Array ? new TextDecoder().decode(value) : String(value);
 }
 
-function readColumn(type: string, spec: FieldSpec, value: SqlValue | undefined): unknown {
-  if (value === null || value === undefined) {
+/** The reader of one column's SQL value into its field's value, by the column's SQL type. */
+function columnReader(type: string, spec: FieldSpec): (value: SqlValue | undefined) => unknown {
+  const nullValue = (): null => {
     if (spec.nullable) return null;
     throw new NullValueError(`${type}: column "${spec.column}" holds NULL, which its field "${spec.field}" does not accept`);
-  }
+  };
   switch (spec.sqlType) {
-    case "INTEGER": {
-      if (typeof value === "number" && Number.isInteger(value)) return value;
-      const text = sqlText(value);
-      if (!integerText.test(text)) throw new FormatError(`${type}: column "${spec.column}" holds "${text}", which is not an integer`);
-      return Number(text);
-    }
+    case "INTEGER":
+      return (value) => {
+        if (typeof value === "number" && Number.isInteger(value)) return value;
+        if (value === null || value === undefined) return nullValue();
+        const text = sqlText(value);
+        if (!integerText.test(text)) throw new FormatError(`${type}: column "${spec.column}" holds "${text}", which is not an integer`);
+        return Number(text);
+      };
     case "REAL":
-      if (typeof value !== "number") throw new TypeError(`${type}: column "${spec.column}" holds ${kindOf(value)}, not a number`);
-      return value;
+      return (value) => {
+        if (typeof value === "number") return value;
+        if (value === null || value === undefined) return nullValue();
+        throw new TypeError(`${type}: column "${spec.column}" holds ${kindOf(value)}, not a number`);
+      };
     case "TEXT": {
-      const text = typeof value === "string" ? value : sqlText(value);
-      return spec.converter ? spec.converter().fromSql(text) : text;
+      const converter = spec.converter?.();
+      if (converter) {
+        // Most lists are empty: a new frozen one each time, as a parse would give.
+        const empty = spec.kind === "list" ? "[]" : undefined;
+        return (value) => {
+          if (value === null || value === undefined) return nullValue();
+          const text = typeof value === "string" ? value : sqlText(value);
+          return text === empty ? Object.freeze([]) : converter.fromSql(text);
+        };
+      }
+      return (value) => {
+        if (typeof value === "string") return value;
+        if (value === null || value === undefined) return nullValue();
+        return sqlText(value);
+      };
     }
   }
 }
 
-function readRow(type: string, specs: readonly FieldSpec[], row: ResultRow, tablePrefix?: string): Record<string, unknown> {
+/** The column values of a result row in column order; a missing key counts as NULL. */
+function rowValues(specs: readonly FieldSpec[], row: ResultRow, tablePrefix?: string): (SqlValue | undefined)[] {
   const prefix = tablePrefix ? `${tablePrefix}.` : "";
-  const fields: Record<string, unknown> = {};
-  for (const spec of specs) fields[spec.field] = readColumn(type, spec, row[prefix + spec.column]);
-  return fields;
+  return specs.map((spec) => row[prefix + spec.column]);
 }
 
 function valueText(spec: FieldSpec, value: unknown): string {
@@ -401,19 +419,45 @@ abstract class RecordBase implements CatalogueRecord {
   }
 }
 
+/** Marks a construction from column values (fromRow, fromValues) rather than from fields. */
+const fromColumns = Symbol("from column values");
+
+// Each field is copied by a function of its own, made once from the field table: a loop that
+// stores under a different name at every turn is several times slower, and lists of records
+// (a search answer, every point for the map) are made thousands at a time.
+type FieldCopy = (record: Fields, from: Readonly<Fields>) => void;
+type FieldRead = (record: Fields, value: SqlValue | undefined) => void;
+
+function fieldCopy(spec: FieldSpec): FieldCopy {
+  const name = spec.field;
+  if (spec.nullable) return (record, from) => void (record[name] = from[name] ?? null);
+  if (spec.converter) return (record, from) => void (record[name] = deepFreeze(from[name]));
+  return (record, from) => void (record[name] = from[name]);
+}
+
+function fieldRead(type: string, spec: FieldSpec): FieldRead {
+  const name = spec.field;
+  const read = columnReader(type, spec);
+  return (record, value) => void (record[name] = read(value));
+}
+
 /**
  * The base class of a record with the given fields: a frozen value made from every field (a
  * nullable one defaults to null), whose lists and objects are frozen and shared by its copies.
  */
 function recordClass<F extends Fields>(typeName: string, specs: readonly FieldSpec[]) {
+  const copies = specs.map(fieldCopy);
+  const reads = specs.map((spec) => fieldRead(typeName, spec));
   class Record extends RecordBase {
-    constructor(init: InitOf<F>) {
+    constructor(init: InitOf<F>, columns?: typeof fromColumns) {
       super();
       const self = this as unknown as Fields;
-      const from = init as unknown as Fields;
-      for (const spec of specs) {
-        const value = from[spec.field];
-        self[spec.field] = spec.nullable ? (value ?? null) : spec.converter ? deepFreeze(value) : value;
+      if (columns === fromColumns) {
+        const values = init as unknown as readonly (SqlValue | undefined)[];
+        for (let i = 0; i < reads.length; i++) reads[i](self, values[i]);
+      } else {
+        const from = init as unknown as Fields;
+        for (let i = 0; i < copies.length; i++) copies[i](self, from);
       }
       Object.freeze(this);
     }
@@ -427,13 +471,21 @@ function recordClass<F extends Fields>(typeName: string, specs: readonly FieldSp
   return Record as unknown as new (init: InitOf<F>) => CatalogueRecord & F;
 }
 
+/** A record of the class read from column values in column order (the row mapping). */
+function fromColumnValues<R>(RecordClass: new (init: never) => R, values: readonly (SqlValue | undefined)[]): R {
+  return new (RecordClass as unknown as new (values: unknown, columns: typeof fromColumns) => R)(values, fromColumns);
+}
+
 /** A point of interest, the record of table pois. */
 export class Poi extends recordClass<PoiFields>("Poi", poiFields) {
   static fromJson(json: JsonObject): Poi {
     return new Poi(readJson("Poi", poiFields, json) as unknown as PoiFields);
   }
   static fromRow(row: ResultRow, tablePrefix?: string): Poi {
-    return new Poi(readRow("Poi", poiFields, row, tablePrefix) as unknown as PoiFields);
+    return fromColumnValues(Poi, rowValues(poiFields, row, tablePrefix));
+  }
+  static fromValues(values: readonly SqlValue[]): Poi {
+    return fromColumnValues(Poi, values);
   }
   copyWith(changes: Partial<PoiFields>): Poi {
     return new Poi({ ...this, ...changes });
@@ -446,7 +498,10 @@ export class Category extends recordClass<CategoryFields>("Category", categoryFi
     return new Category(readJson("Category", categoryFields, json) as unknown as CategoryFields);
   }
   static fromRow(row: ResultRow, tablePrefix?: string): Category {
-    return new Category(readRow("Category", categoryFields, row, tablePrefix) as unknown as CategoryFields);
+    return fromColumnValues(Category, rowValues(categoryFields, row, tablePrefix));
+  }
+  static fromValues(values: readonly SqlValue[]): Category {
+    return fromColumnValues(Category, values);
   }
   copyWith(changes: Partial<CategoryFields>): Category {
     return new Category({ ...this, ...changes });
@@ -459,7 +514,10 @@ export class Area extends recordClass<AreaFields>("Area", areaFields) {
     return new Area(readJson("Area", areaFields, json) as unknown as AreaFields);
   }
   static fromRow(row: ResultRow, tablePrefix?: string): Area {
-    return new Area(readRow("Area", areaFields, row, tablePrefix) as unknown as AreaFields);
+    return fromColumnValues(Area, rowValues(areaFields, row, tablePrefix));
+  }
+  static fromValues(values: readonly SqlValue[]): Area {
+    return fromColumnValues(Area, values);
   }
   copyWith(changes: Partial<AreaFields>): Area {
     return new Area({ ...this, ...changes });
@@ -469,7 +527,10 @@ export class Area extends recordClass<AreaFields>("Area", areaFields) {
 /** The route-preferences row; it has a JSON writer and no JSON reader. */
 export class User extends recordClass<UserFields>("User", userFields) {
   static fromRow(row: ResultRow, tablePrefix?: string): User {
-    return new User(readRow("User", userFields, row, tablePrefix) as unknown as UserFields);
+    return fromColumnValues(User, rowValues(userFields, row, tablePrefix));
+  }
+  static fromValues(values: readonly SqlValue[]): User {
+    return fromColumnValues(User, values);
   }
   copyWith(changes: Partial<UserFields>): User {
     return new User({ ...this, ...changes });

@@ -65,6 +65,8 @@ export interface TableShape<R> {
   readonly entityName: string;
   readonly fields: readonly FieldSpec[];
   readonly mapRow: (row: ResultRow, tablePrefix?: string) => R;
+  /** The same from the column values of a select of every column, in column order. */
+  readonly mapValues: (values: readonly SqlValue[]) => R;
 }
 
 export class TableInfo<R extends Insertable> {
@@ -74,6 +76,8 @@ export class TableInfo<R extends Insertable> {
   readonly entityName: string;
   /** The row mapping, bound to this table so it can be handed around as a function. */
   readonly map: (row: ResultRow, tablePrefix?: string) => R;
+  /** The row mapping from column values in column order. */
+  readonly mapValues: (values: readonly SqlValue[]) => R;
   private readonly shape: TableShape<R>;
 
   protected constructor(
@@ -84,6 +88,7 @@ export class TableInfo<R extends Insertable> {
     this.shape = shape;
     this.entityName = shape.entityName;
     this.map = (row, tablePrefix) => shape.mapRow(row, tablePrefix);
+    this.mapValues = shape.mapValues;
   }
 
   /** The record's field table, one entry per column in declaration order. */
@@ -237,7 +242,12 @@ function tableClass<R extends Insertable, F>(shape: TableShape<R>): TableClass<R
   return Table as unknown as TableClass<R, F>;
 }
 
-export class $PoisTable extends tableClass<Poi, PoiFields>({ entityName: "pois", fields: poiFields, mapRow: Poi.fromRow }) {
+export class $PoisTable extends tableClass<Poi, PoiFields>({
+  entityName: "pois",
+  fields: poiFields,
+  mapRow: Poi.fromRow,
+  mapValues: Poi.fromValues,
+}) {
   static get $converter0() {
     return listToStringConverter();
   }
@@ -247,15 +257,26 @@ export class $CategoriesTable extends tableClass<Category, CategoryFields>({
   entityName: "categories",
   fields: categoryFields,
   mapRow: Category.fromRow,
+  mapValues: Category.fromValues,
 }) {}
 
-export class $AreasTable extends tableClass<Area, AreaFields>({ entityName: "areas", fields: areaFields, mapRow: Area.fromRow }) {
+export class $AreasTable extends tableClass<Area, AreaFields>({
+  entityName: "areas",
+  fields: areaFields,
+  mapRow: Area.fromRow,
+  mapValues: Area.fromValues,
+}) {
   static get $converter0() {
     return geojsonConverter();
   }
 }
 
-export class $UsersTable extends tableClass<User, UserFields>({ entityName: "users", fields: userFields, mapRow: User.fromRow }) {
+export class $UsersTable extends tableClass<User, UserFields>({
+  entityName: "users",
+  fields: userFields,
+  mapRow: User.fromRow,
+  mapValues: User.fromValues,
+}) {
   static get $converter0() {
     return listToStringConverter();
   }

@@ -73,6 +73,20 @@ export class Connection {
     return rows;
   }
 
+  /** The rows of a query as arrays of their column values. */
+  values(sqlText: string, params: SqlValue[]): SqlValue[][] {
+    this.ensureOpen();
+    const statement = this.statements.prepared(sqlText);
+    const rows: SqlValue[][] = [];
+    try {
+      statement.bind(params);
+      while (statement.step()) rows.push(statement.get() as SqlValue[]);
+    } finally {
+      statement.reset();
+    }
+    return rows;
+  }
+
   /** The first column of every row of a query. */
   column(sqlText: string, params: SqlValue[]): SqlValue[] {
     this.ensureOpen();

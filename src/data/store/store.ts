@@ -61,6 +61,11 @@ export abstract class Store {
     return this.connection.select(sqlText, params, table.map);
   }
 
+  /** The rows of a query as arrays of their column values. */
+  values(sqlText: string, params: SqlValue[]): SqlValue[][] {
+    return this.connection.values(sqlText, params);
+  }
+
   /** The first column of every row of a query. */
   column(sqlText: string, params: SqlValue[]): SqlValue[] {
     return this.connection.column(sqlText, params);
