@@ -40,23 +40,23 @@ const startBrowserWorker: WorkerStarter = (body, onReply, onFailure) => {
 // Node (tests, benchmarks): the same work on a worker thread, from the same functions' source.
 // The name helper stands in for the one the TypeScript runner may wrap nested functions in.
 const nodeWorkerSource = () => `
-const { parentPort, workerData } = require("node:worker_threads");
+const { parentPort } = require("node:worker_threads");
 const __name = (fn) => fn;
 const partSizes = ${JSON.stringify(partSizes)};
 ${workerFunctions.map((fn) => fn.toString()).join("\n")}
-for (const reply of replies(workerData)) parentPort.postMessage(reply);
+parentPort.once("message", (body) => {
+  for (const reply of replies(body)) parentPort.postMessage(reply);
+});
 `;
 
 let nodeWorkers: typeof import("node:worker_threads") | undefined;
 
 const startNodeWorker: WorkerStarter = (body, onReply, onFailure) => {
   if (!nodeWorkers) throw new Error("worker threads are not loaded");
+  // Started before the body is copied, so the thread starts while the copy is made.
+  const worker = new nodeWorkers.Worker(nodeWorkerSource(), { eval: true });
   const copy = ownCopy(body);
-  const worker = new nodeWorkers.Worker(nodeWorkerSource(), {
-    eval: true,
-    workerData: copy,
-    transferList: typeof copy === "string" ? [] : [copy.buffer],
-  });
+  worker.postMessage(copy, typeof copy === "string" ? [] : [copy.buffer]);
   worker.on("message", onReply);
   worker.once("error", onFailure);
   worker.once("exit", (code) => onFailure(new Error(`JSON worker exited with code ${code} before answering`)));
