@@ -39,7 +39,7 @@ export async function getPoisOfCategoryRecursivelyContainingString(
     // The empty pattern finds every text; it needs no worker.
     const found = substring === "" ? inCategories(snapshot.texts, categoryIds) : await matching(db, snapshot.texts, substring, categoryIds);
     // A write while the worker ran may have changed what the pattern finds: search the new rows.
-    if (index.isCurrent(snapshot)) return Array.from(found, (i) => db.pois.mapValues(snapshot.rows[i]));
+    if (index.isCurrent(snapshot)) return index.records(snapshot, found);
   }
 }
 

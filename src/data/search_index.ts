@@ -2,21 +2,24 @@
 // read once from the store and read again after any write to table pois; and the pattern
 // worker, which keeps its own copy of their titles and descriptions.
 //
-// The pattern is never tested on this thread (see platform/pattern_worker.ts). Reading the rows
+// The pattern is never tested on this thread (see platform/pattern_worker.ts). Reading the texts
 // once per change also spares each search from decoding every title and description out of
-// SQLite again, which was most of its time.
+// SQLite again, which was most of its time; the other columns of a point are read once, when a
+// search first lists it.
 import { PatternWorker, type PatternRows } from "../platform/pattern_worker";
 import type { AppDatabase } from "./database";
-import type { SqlValue } from "./records";
+import type { Poi, SqlValue } from "./records";
 
 /** The active points of a language by title descending, then id, as the store held them. */
 export interface PoiSnapshot {
   readonly language: string;
   readonly version: number;
-  /** Every column's value of each point, in column order. */
-  readonly rows: readonly SqlValue[][];
+  readonly ids: readonly number[];
   /** Their titles, descriptions and categories, for the worker. */
   readonly texts: PatternRows;
+  /** Every column's value of each point, in column order, read when a search first answers with it. */
+  readonly rows: (SqlValue[] | undefined)[];
+  readonly indexOfId: ReadonlyMap<number, number>;
 }
 
 const quote = (name: string) => `"${name}"`;
@@ -43,21 +46,43 @@ export class PoiSearchIndex {
   current(language: string): PoiSnapshot {
     const last = this.snapshot;
     if (last && last.language === language && last.version === this.version) return last;
-    const columns = this.db.pois.$columns;
-    const at = (name: string) => columns.findIndex((c) => c.name === name);
+    // Only what the worker needs; the other columns are read for the points that searches find.
     const rows = this.db.values(
-      `SELECT ${columns.map((c) => quote(c.name)).join(", ")} FROM "pois" WHERE "status" = ? AND "language" = ? ORDER BY "title" DESC, "id" ASC`,
+      `SELECT "id", "title", "description", "categoryid" FROM "pois" WHERE "status" = ? AND "language" = ? ORDER BY "title" DESC, "id" ASC`,
       [1, language],
     );
-    const [title, description, category] = [at("title"), at("description"), at("categoryid")];
-    const texts: PatternRows = {
-      id: this.nextId++,
-      titles: rows.map((row) => asText(row[title])),
-      descriptions: rows.map((row) => asText(row[description])),
-      categories: Float64Array.from(rows, (row) => Number(row[category])),
+    const ids = rows.map((row) => Number(row[0]));
+    this.snapshot = {
+      language,
+      version: this.version,
+      ids,
+      texts: {
+        id: this.nextId++,
+        titles: rows.map((row) => asText(row[1])),
+        descriptions: rows.map((row) => asText(row[2])),
+        categories: Float64Array.from(rows, (row) => Number(row[3])),
+      },
+      rows: new Array<SqlValue[] | undefined>(rows.length),
+      indexOfId: new Map(ids.map((id, i) => [id, i])),
     };
-    this.snapshot = { language, version: this.version, rows, texts };
     return this.snapshot;
+  }
+
+  /** New records of the snapshot's points at the given indexes; the snapshot must be current. */
+  records(snapshot: PoiSnapshot, indexes: ArrayLike<number>): Poi[] {
+    if (!this.isCurrent(snapshot)) throw new Error("The points have changed since they were read");
+    const missing: number[] = [];
+    for (let k = 0; k < indexes.length; k++) if (!snapshot.rows[indexes[k]]) missing.push(snapshot.ids[indexes[k]]);
+    if (missing.length > 0) {
+      const columns = this.db.pois.$columns;
+      const id = columns.findIndex((c) => c.name === "id");
+      const found = this.db.values(
+        `SELECT ${columns.map((c) => quote(c.name)).join(", ")} FROM "pois" WHERE "id" IN (SELECT "value" FROM json_each(?))`,
+        [JSON.stringify(missing)],
+      );
+      for (const values of found) snapshot.rows[snapshot.indexOfId.get(Number(values[id]))!] = values;
+    }
+    return Array.from(indexes, (i) => this.db.pois.mapValues(snapshot.rows[i]!));
   }
 
   /** Whether no write has changed table pois since the snapshot was read. */
