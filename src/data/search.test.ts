@@ -64,6 +64,31 @@ async function bySql(categoryId: number, substring: string): Promise<string[]> {
   return rows.map(String);
 }
 
+/** A worker on this thread whose first answer to a pattern waits until the test releases it. */
+function heldWorker() {
+  const matcher = patternMatcher();
+  let hold: (() => void) | undefined;
+  let held = true;
+  setPatternWorkerStarter((onReply) => {
+    queueMicrotask(() => onReply({ kind: "ready" }));
+    return {
+      post: (request) => {
+        const reply = matcher(request);
+        if (request.kind === "match" && held) hold = () => onReply(reply);
+        else queueMicrotask(() => onReply(reply));
+      },
+      terminate: () => {},
+    };
+  });
+  return {
+    holding: () => hold !== undefined,
+    release: () => {
+      held = false;
+      hold?.();
+    },
+  };
+}
+
 describe("the same points in the same order as the store's own text match", () => {
   const patterns = [
     "", "castle", "CASTLE", "^cas", "walls</p>$", "tower|lake", "κάστρο", "ΚΆΣΤΡΟ", "καστρο", "αθ", "α", "ς", "Σ", "σοφ",
@@ -89,26 +114,11 @@ describe("the same points in the same order as the store's own text match", () =
   });
 
   test("a write made while the pattern runs is in the answer", async () => {
-    // A worker whose first answer waits until the write has been made.
-    const matcher = patternMatcher();
-    let hold: (() => void) | undefined;
-    let held = true;
-    setPatternWorkerStarter((onReply) => {
-      queueMicrotask(() => onReply({ kind: "ready" }));
-      return {
-        post: (request) => {
-          const reply = matcher(request);
-          if (request.kind === "match" && held) hold = () => onReply(reply);
-          else queueMicrotask(() => onReply(reply));
-        },
-        terminate: () => {},
-      };
-    });
+    const worker = heldWorker();
     const running = search(0, "castle");
-    await vi.waitFor(() => expect(hold).toBeDefined());
+    await vi.waitFor(() => expect(worker.holding()).toBe(true));
     store(db, poi({ id: 999, title: "New castle", categoryid: 11 }), poi({ id: 100, title: "Renamed", categoryid: 11 }));
-    held = false;
-    hold!();
+    worker.release();
     const found = await running;
     expect(found.map(String)).toEqual(await bySql(0, "castle"));
     expect(found.map((p) => p.id)).toEqual([101, 999, 102]); // "castle gate", "New castle", "Castle of Oros"
@@ -164,6 +174,15 @@ describe("a pattern that fails", () => {
     await db.getAllPois();
     expect(() => db.values(`SELECT regexp_flags(?, 'a', 2)`, ["a".repeat(1 << 15)])).toThrow(/^Invalid regex$/);
   });
+});
+
+test("a store closed while a pattern runs ends that search", async () => {
+  const worker = heldWorker();
+  const running = search(0, "castle");
+  await vi.waitFor(() => expect(worker.holding()).toBe(true));
+  db.close();
+  await expect(running).rejects.toThrow("The pattern worker was stopped");
+  db = await openDatabase(); // afterEach closes it
 });
 
 test("without a worker the search runs on this thread with the same answers", async () => {

@@ -30,6 +30,14 @@ export class PatternBudgetError extends Error {
   }
 }
 
+/** The worker was stopped (the store closed) before it answered. */
+export class PatternWorkerStopped extends Error {
+  override name = "PatternWorkerStopped";
+  constructor() {
+    super("The pattern worker was stopped");
+  }
+}
+
 /** A started worker: it answers through the callbacks given to its starter. */
 export interface StartedPatternWorker {
   post(request: PatternRequest): void;
@@ -97,6 +105,8 @@ export function setPatternWorkerStarter(starter: PatternWorkerStarter | undefine
 interface Running {
   readonly worker: StartedPatternWorker;
   readonly ready: Promise<void>;
+  /** Ends the wait for ready with this error. */
+  readonly failStart: (error: Error) => void;
   storedId: number | undefined;
   /** Whoever waits for the worker's next answer. */
   waiting: ((reply: PatternReply | Error) => void) | undefined;
@@ -132,20 +142,19 @@ export class PatternWorker {
   private async run(rows: PatternRows, pattern: string, flags: string, categories: readonly number[] | null, budgetMs: number): Promise<Int32Array> {
     const token = this.nextToken++;
     const request: PatternRequest = { kind: "match", token, id: rows.id, pattern, flags, categories };
-    let running = this.inline ? undefined : await this.started();
+    const running = this.inline ? undefined : await this.started();
     if (!running) return this.answer(this.matchHere(rows, request));
     if (running.storedId !== rows.id) {
       const stored = await this.ask(running, { kind: "rows", ...rows }, undefined);
-      if (stored instanceof Error) throw stored;
+      if (stored instanceof Error) throw stored; // the worker failed or stopped: no fault of the pattern
       running.storedId = rows.id;
     }
-    running = this.running === running ? running : undefined;
-    if (!running) throw new InvalidPatternError("the pattern worker stopped");
+    if (this.running !== running) throw new PatternWorkerStopped();
     return this.answer(await this.ask(running, request, budgetMs));
   }
 
   private answer(reply: PatternReply | Error): Int32Array {
-    if (reply instanceof PatternBudgetError) throw reply;
+    if (reply instanceof PatternBudgetError || reply instanceof PatternWorkerStopped) throw reply;
     // A worker that dies while it runs the pattern could not run it.
     if (reply instanceof Error) throw new InvalidPatternError(reply.message);
     if (reply.kind === "found") return reply.indexes;
@@ -191,6 +200,7 @@ export class PatternWorker {
       await running.ready;
       return running;
     } catch (error) {
+      if (error instanceof PatternWorkerStopped) throw error;
       return this.fallBack(error);
     }
   }
@@ -198,13 +208,19 @@ export class PatternWorker {
   private start(starter: PatternWorkerStarter): Running {
     let markReady!: () => void;
     let failStart!: (error: Error) => void;
-    let isReady = false;
+    let isReady = false; // failures before it are failures to start
     const ready = new Promise<void>((resolve, reject) => {
       markReady = resolve;
       failStart = reject;
     });
     ready.catch(() => {});
-    const running: Running = { worker: undefined as unknown as StartedPatternWorker, ready, storedId: undefined, waiting: undefined };
+    const running: Running = {
+      worker: undefined as unknown as StartedPatternWorker,
+      ready,
+      failStart,
+      storedId: undefined,
+      waiting: undefined,
+    };
     const onReply = (reply: PatternReply) => {
       if (reply.kind === "ready") {
         isReady = true;
@@ -215,7 +231,7 @@ export class PatternWorker {
     };
     const onFailure = (error: Error) => {
       if (this.running === running) this.running = undefined;
-      if (!isReady) failStart(error);
+      if (!isReady) running.failStart(error);
       else running.waiting?.(error);
     };
     (running as { worker: StartedPatternWorker }).worker = starter(onReply, onFailure);
@@ -232,6 +248,10 @@ export class PatternWorker {
   private stop(): void {
     const running = this.running;
     this.running = undefined;
-    running?.worker.terminate();
+    if (!running) return;
+    running.worker.terminate();
+    // A terminated worker answers nothing more; whoever still waits is told so.
+    running.failStart(new PatternWorkerStopped());
+    running.waiting?.(new PatternWorkerStopped());
   }
 }
