@@ -21,7 +21,7 @@ export default tseslint.config(
     // The app's own code, checked with its types: no promise left unobserved, no check that
     // its types already answer.
     files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/**/*.test.{ts,tsx}", "src/test_*.ts", "src/**/test_*.ts", "src/data/**"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/test_*.ts", "src/**/test_*.ts"],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       "@typescript-eslint/no-floating-promises": "error",

@@ -129,7 +129,7 @@ async function importBench(): Promise<BenchRow[]> {
   return result;
 }
 
-async function searchBench(): Promise<BenchRow> {
+async function searchBench(): Promise<BenchRow[]> {
   const count = 10_000;
   const db = await freshStore();
   globals.db = db;
@@ -161,20 +161,36 @@ async function searchBench(): Promise<BenchRow> {
   }
   const ours = await measure(() => db.getPoisOfCategoryRecursivelyContainingString(0, { substring }), { runs: 15, warmup: 2 });
   const baseline = await measure(plainFilter, { runs: 15, warmup: 2 });
+  // After a write to pois the search reads the points and hands their texts to the worker again.
+  const changed = records[0];
+  const afterWrite = await measure(() => db.getPoisOfCategoryRecursivelyContainingString(0, { substring }), {
+    runs: 9,
+    warmup: 1,
+    setup: () => db.upsertNow(db.pois, changed),
+  });
   db.close();
-  return {
-    group: "data",
-    case: `search "${substring}" over ${count.toLocaleString("en")} points, category 0 (${found.length} found)`,
-    medianMs: ours,
-    baselineMs: baseline,
-    note: "baseline: JS filter + sort with the same RegExp over records in memory",
-  };
+  return [
+    {
+      group: "data",
+      case: `search "${substring}" over ${count.toLocaleString("en")} points, category 0 (${found.length} found)`,
+      medianMs: ours,
+      baselineMs: baseline,
+      target: "≤ 2x",
+      note: "baseline: JS filter + sort with the same RegExp over records in memory",
+    },
+    {
+      group: "data",
+      case: `the same search, first after a write to pois`,
+      medianMs: afterWrite,
+      note: `reads the texts of the ${records.length.toLocaleString("en")} active points again for the worker, and the points found`,
+    },
+  ];
 }
 
 const data: BenchModule = {
   name: "data",
   async run() {
-    return [...(await importBench()), await searchBench()];
+    return [...(await importBench()), ...(await searchBench())];
   },
 };
 export default data;

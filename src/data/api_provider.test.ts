@@ -217,6 +217,7 @@ describe("imports", () => {
   test.each([
     ["a JSON object instead of an array", answer({ items: [poi()] }), TypeError],
     ["truncated JSON", answer(JSON.stringify([poi()]).slice(0, 40)), SyntaxError],
+    ["a brace in place of the closing bracket", answer(`${JSON.stringify([poi(), poi({ id: 2 })]).slice(0, -1)}}`), SyntaxError],
     ["bytes that are not UTF-8", answer(new Uint8Array([0x5b, 0x22, 0xff, 0x22, 0x5d])), TypeError],
   ])("%s fails before anything is written", async (_, response, error) => {
     await expect(new ApiProvider().injectPois(response)).rejects.toBeInstanceOf(error);

@@ -6,8 +6,8 @@ import { parseJsonOnWorker } from "../platform/json_worker";
 import { debugLog } from "../platform/log";
 import { getReachability, type Reachability } from "../platform/network";
 import type { AppDatabase } from "./database";
-import { isJsonObject } from "./json_value";
-import { Area, Category, Poi, type JsonObject } from "./records";
+import { RowReader, type ImportPlan } from "./import_rows";
+import { Area, Category, Poi, areaFields, categoryFields, poiFields, type JsonObject, type SqlValue } from "./records";
 
 export type { Reachability } from "../platform/network";
 export type { HttpResponse } from "../platform/http";
@@ -30,6 +30,19 @@ export class Stopwatch {
     return Math.trunc(micros / 1000);
   }
 }
+
+/** How the objects of a table's answer are read, and the record reader that gives their errors. */
+interface ImportTable {
+  readonly plan: ImportPlan;
+  readonly read: (json: JsonObject) => { toString(): string };
+}
+
+// A point's every null becomes the empty text; a category's missing or null marker does.
+const poisImport: ImportTable = { plan: { fields: poiFields, emptyForNull: "every key" }, read: Poi.fromJson };
+const categoriesImport: ImportTable = { plan: { fields: categoryFields, emptyForNull: ["marker"] }, read: Category.fromJson };
+const areasImport: ImportTable = { plan: { fields: areaFields, emptyForNull: [] }, read: Area.fromJson };
+const areaId = areaFields.findIndex((f) => f.field === "id");
+const areaStatus = areaFields.findIndex((f) => f.field === "status");
 
 export class ApiProvider {
   readonly client: HttpClient = createHttpClient();
@@ -56,51 +69,52 @@ export class ApiProvider {
   }
 
   /**
-   * Decodes and parses the body on a worker, then reads and writes each object in array order without a
-   * break. A bad element stops the import there; the writes before it stand.
+   * Decodes and parses the body on a worker, reading each part of the array into rows as it comes;
+   * once the whole value is back the rows are written in array order without a break. A bad
+   * element stops the import there; the writes before it stand.
    */
   private async inject(
     name: string,
     response: HttpResponse,
-    writeOne: (db: AppDatabase, object: ImportedObject) => void,
+    table: ImportTable,
+    writeOne: (db: AppDatabase, row: SqlValue[], describe: () => string) => void,
   ): Promise<ImportedObject[]> {
     this.stopwatch.restart();
+    const reader = new RowReader(table.plan);
     // The worker decodes the bytes (strict UTF-8) as well as parsing them, keeping both off this thread.
-    const value = await parseJsonOnWorker(response.bodyBytes);
+    const value = await parseJsonOnWorker(response.bodyBytes, (elements, from) => reader.take(elements, from));
     if (!Array.isArray(value)) throw new TypeError(`${name}: the answer is not a JSON array`);
+    reader.complete(value);
     const db = session.db;
+    const { rows, stop } = reader;
     db.batch(() => {
-      for (let i = 0; i < value.length; i++) {
-        const object: unknown = value[i];
-        if (!isJsonObject(object)) throw new TypeError(`${name}: element ${i} of the answer is not a JSON object`);
-        writeOne(db, object as ImportedObject);
-      }
+      for (let i = 0; i < rows.length; i++) writeOne(db, rows[i], () => table.read(value[i] as JsonObject).toString());
     });
+    if (stop) {
+      if (stop.notAnObject) throw new TypeError(`${name}: element ${stop.index} of the answer is not a JSON object`);
+      table.read(stop.element as JsonObject); // throws the record's own type error
+      throw new TypeError(`${name}: element ${stop.index} of the answer does not fit its record`);
+    }
     debugLog(`${name} executed in: ${this.stopwatch.elapsedMilliseconds}ms`);
     return value as ImportedObject[];
   }
 
   injectCategories(response: HttpResponse): Promise<ImportedObject[]> {
-    return this.inject("injectCategories", response, (db, object) => {
-      if (object.marker === undefined || object.marker === null) object.marker = "";
-      const category = Category.fromJson(object as JsonObject);
-      issue(() => db.upsertNow(db.categories, category));
+    return this.inject("injectCategories", response, categoriesImport, (db, row, describe) => {
+      issue(() => db.upsertValuesNow(db.categories, row, describe));
     });
   }
 
   injectPois(response: HttpResponse): Promise<ImportedObject[]> {
-    return this.inject("injectPois", response, (db, object) => {
-      for (const key in object) if (object[key] === null) object[key] = "";
-      const poi = Poi.fromJson(object as JsonObject);
-      issue(() => db.upsertNow(db.pois, poi));
+    return this.inject("injectPois", response, poisImport, (db, row, describe) => {
+      issue(() => db.upsertValuesNow(db.pois, row, describe));
     });
   }
 
   injectAreas(response: HttpResponse): Promise<ImportedObject[]> {
-    return this.inject("injectAreas", response, (db, object) => {
-      const area = Area.fromJson(object as JsonObject);
-      issue(() => db.upsertNow(db.areas, area));
-      if (area.status === 0) issue(() => db.deleteByIdNow(db.areas, area.id));
+    return this.inject("injectAreas", response, areasImport, (db, row, describe) => {
+      issue(() => db.upsertValuesNow(db.areas, row, describe));
+      if (row[areaStatus] === 0) issue(() => db.deleteByIdNow(db.areas, row[areaId] as number));
     });
   }
 

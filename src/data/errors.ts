@@ -25,3 +25,11 @@ export class InvalidDataError extends Error {
 export class RowCountError extends Error {
   override name = "RowCountError";
 }
+
+/** A search whose pattern did not finish within the search budget; a simpler pattern may. */
+export class SearchTimeoutError extends Error {
+  override name = "SearchTimeoutError";
+  constructor(readonly budgetMs: number) {
+    super(`The search did not finish within ${budgetMs} ms`);
+  }
+}

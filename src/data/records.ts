@@ -1,4 +1,6 @@
 // The four catalogue records, their JSON and column forms, and the JSON-text column converters.
+// Each record's fields are declared once, in its field table; the class, its constructor, the JSON
+// reader and writer, the column map and the row mapping all follow that table.
 import { FormatError, NullValueError } from "./errors";
 import {
   combineHash,
@@ -11,6 +13,7 @@ import {
   textHash,
   type JsonArray,
   type JsonObject,
+  type JsonValue,
   type SqlValue,
 } from "./json_value";
 
@@ -74,11 +77,13 @@ export function geojsonConverter(): GeojsonConverter {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Field descriptions shared by the records and the table descriptors
+// Field tables
 
+/** What a field of a record holds, and so what it takes from JSON. */
 export type FieldKind = "integer" | "real" | "text" | "list" | "object";
 export type SqlType = "INTEGER" | "TEXT" | "REAL";
 
+/** One field of a record, as the records, the table descriptors and the importer read it. */
 export interface FieldSpec {
   readonly field: string;
   readonly kind: FieldKind;
@@ -89,82 +94,118 @@ export interface FieldSpec {
   readonly converter?: () => ColumnConverter<never>;
 }
 
-function field(
-  name: string,
-  kind: FieldKind,
-  options: { nullable?: boolean; jsonKey?: string; column?: string } = {},
-): FieldSpec {
-  const converter =
-    kind === "list" ? listToStringConverter : kind === "object" ? geojsonConverter : undefined;
-  return Object.freeze({
-    field: name,
-    kind,
-    nullable: options.nullable ?? false,
-    jsonKey: options.jsonKey ?? name,
-    column: options.column ?? name,
-    sqlType: kind === "integer" ? "INTEGER" : kind === "real" ? "REAL" : "TEXT",
-    ...(converter ? { converter: converter as () => ColumnConverter<never> } : {}),
-  });
+/** A field in a record's table; `T` is the type of the field's value. */
+interface FieldDef<T> {
+  readonly kind: FieldKind;
+  readonly nullable: boolean;
+  /** JSON key and column name, when they are not the field's name. */
+  readonly jsonKey?: string;
+  readonly column?: string;
+  readonly valueType?: T;
+}
+type Names = { readonly jsonKey?: string; readonly column?: string };
+
+const integer = (names: Names = {}): FieldDef<number> => ({ kind: "integer", nullable: false, ...names });
+const real = (names: Names = {}): FieldDef<number> => ({ kind: "real", nullable: false, ...names });
+const text = (names: Names = {}): FieldDef<string> => ({ kind: "text", nullable: false, ...names });
+const nullableText = (names: Names = {}): FieldDef<string | null> => ({ kind: "text", nullable: true, ...names });
+const list = <T extends JsonArray = JsonArray>(names: Names = {}): FieldDef<T> => ({ kind: "list", nullable: false, ...names });
+const object = (names: Names = {}): FieldDef<JsonObject> => ({ kind: "object", nullable: false, ...names });
+
+type FieldDefs = Readonly<Record<string, FieldDef<unknown>>>;
+
+/** The fields of a record, read-only. */
+export type FieldsOf<D extends FieldDefs> = { readonly [K in keyof D]: D[K] extends FieldDef<infer T> ? T : never };
+type NullableKeys<F> = { [K in keyof F]: null extends F[K] ? K : never }[keyof F];
+/** What a record is made from: every field, a nullable one may be left out. */
+type InitOf<F> = Omit<F, NullableKeys<F>> & Partial<Pick<F, NullableKeys<F>>>;
+
+function specsOf(defs: FieldDefs): readonly FieldSpec[] {
+  return Object.freeze(
+    Object.entries(defs).map(([name, def]) => {
+      const converter =
+        def.kind === "list" ? listToStringConverter : def.kind === "object" ? geojsonConverter : undefined;
+      return Object.freeze({
+        field: name,
+        kind: def.kind,
+        nullable: def.nullable,
+        jsonKey: def.jsonKey ?? name,
+        column: def.column ?? name,
+        sqlType: def.kind === "integer" ? "INTEGER" : def.kind === "real" ? "REAL" : "TEXT",
+        ...(converter ? { converter: converter as () => ColumnConverter<never> } : {}),
+      } satisfies FieldSpec);
+    }),
+  );
 }
 
-export const poiFields: readonly FieldSpec[] = Object.freeze([
-  field("id", "integer"),
-  field("title", "text"),
-  field("description", "text"),
-  field("latitude", "real"),
-  field("longitude", "real"),
-  field("language", "text"),
-  field("image", "text", { nullable: true }),
-  field("logo", "text", { nullable: true }),
-  field("address", "text"),
-  field("phone", "text"),
-  field("email", "text"),
-  field("website", "text"),
-  field("status", "integer"),
-  field("featured", "integer"),
-  field("categoryid", "integer", { jsonKey: "category_id" }),
-  field("createdat", "text"),
-  field("marker", "text"),
-  field("prefecture", "text"),
-  field("municipality", "text"),
-  field("userid", "integer", { jsonKey: "user_id" }),
-  field("gallery", "text"),
-  field("sharedDisabled", "list", { column: "shared_disabled" }),
-]);
+const poiDefs = {
+  id: integer(),
+  title: text(),
+  description: text(),
+  latitude: real(),
+  longitude: real(),
+  language: text(),
+  image: nullableText(),
+  logo: nullableText(),
+  address: text(),
+  phone: text(),
+  email: text(),
+  website: text(),
+  status: integer(),
+  featured: integer(),
+  categoryid: integer({ jsonKey: "category_id" }),
+  createdat: text(),
+  marker: text(),
+  prefecture: text(),
+  municipality: text(),
+  userid: integer({ jsonKey: "user_id" }),
+  gallery: text(),
+  sharedDisabled: list({ column: "shared_disabled" }),
+};
 
-export const categoryFields: readonly FieldSpec[] = Object.freeze([
-  field("id", "integer"),
-  field("parentid", "integer"),
-  field("title", "text"),
-  field("image", "text", { nullable: true }),
-  field("language", "text"),
-  field("createdat", "text"),
-  field("status", "integer"),
-  field("marker", "text"),
-]);
+const categoryDefs = {
+  id: integer(),
+  parentid: integer(),
+  title: text(),
+  image: nullableText(),
+  language: text(),
+  createdat: text(),
+  status: integer(),
+  marker: text(),
+};
 
-export const areaFields: readonly FieldSpec[] = Object.freeze([
-  field("id", "integer"),
-  field("name", "text"),
-  field("description", "text"),
-  field("geojson", "object"),
-  field("status", "integer"),
-  field("createdat", "text"),
-  field("language", "text"),
-]);
+const areaDefs = {
+  id: integer(),
+  name: text(),
+  description: text(),
+  geojson: object(),
+  status: integer(),
+  createdat: text(),
+  language: text(),
+};
 
-export const userFields: readonly FieldSpec[] = Object.freeze([
-  field("id", "integer"),
-  field("contentlanguage", "text"),
-  field("destination", "text"),
-  field("transportation", "list"),
-  field("disabilities", "list"),
-  field("categories", "list"),
-  field("minDistance", "real", { column: "min_distance" }),
-  field("maxDistance", "real", { column: "max_distance" }),
-  field("minTime", "real", { column: "min_time" }),
-  field("maxTime", "real", { column: "max_time" }),
-]);
+const userDefs = {
+  id: integer(),
+  contentlanguage: text(),
+  destination: text(),
+  transportation: list<readonly string[]>(),
+  disabilities: list<readonly string[]>(),
+  categories: list<readonly string[]>(),
+  minDistance: real({ column: "min_distance" }),
+  maxDistance: real({ column: "max_distance" }),
+  minTime: real({ column: "min_time" }),
+  maxTime: real({ column: "max_time" }),
+};
+
+export type PoiFields = FieldsOf<typeof poiDefs>;
+export type CategoryFields = FieldsOf<typeof categoryDefs>;
+export type AreaFields = FieldsOf<typeof areaDefs>;
+export type UserFields = FieldsOf<typeof userDefs>;
+
+export const poiFields = specsOf(poiDefs);
+export const categoryFields = specsOf(categoryDefs);
+export const areaFields = specsOf(areaDefs);
+export const userFields = specsOf(userDefs);
 
 // ---------------------------------------------------------------------------------------------
 // Conversions
@@ -179,48 +220,45 @@ function kindOf(value: unknown): string {
   return "an object";
 }
 
-
-type Json = Readonly<Record<string, unknown>>;
-
-function jsonTypeError(type: string, key: string, want: string, value: unknown): TypeError {
-  return new TypeError(`${type}.fromJson: "${key}" must be ${want}, found ${kindOf(value === undefined ? null : value)}`);
+/** Whether a field of this kind takes the JSON value (undefined: the key is missing). */
+export function acceptsJsonValue(kind: FieldKind, nullable: boolean, value: unknown): boolean {
+  if (value === null || value === undefined) return nullable;
+  switch (kind) {
+    case "integer":
+      return Number.isSafeInteger(value);
+    case "real":
+      return typeof value === "number";
+    case "text":
+      return typeof value === "string";
+    case "list":
+      return Array.isArray(value);
+    case "object":
+      return isJsonObject(value);
+  }
 }
 
-// Small readers with the key as a constant at each call site, so the engine can inline them.
-function jInt(type: string, json: Json, key: string): number {
-  const value = json[key];
-  if (Number.isSafeInteger(value)) return value as number;
-  throw jsonTypeError(type, key, "an integer", value);
-}
-function jReal(type: string, json: Json, key: string): number {
-  const value = json[key];
-  if (typeof value === "number") return value;
-  throw jsonTypeError(type, key, "a number", value);
-}
-function jText(type: string, json: Json, key: string): string {
-  const value = json[key];
-  if (typeof value === "string") return value;
-  throw jsonTypeError(type, key, "a string", value);
-}
-function jTextOrNull(type: string, json: Json, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value === "string") return value;
-  throw jsonTypeError(type, key, "a string or null", value);
-}
-function jList(type: string, json: Json, key: string): JsonArray {
-  const value = json[key];
-  if (Array.isArray(value)) return value;
-  throw jsonTypeError(type, key, "an array", value);
-}
-function jObject(type: string, json: Json, key: string): JsonObject {
-  const value = json[key];
-  if (isJsonObject(value)) return value;
-  throw jsonTypeError(type, key, "an object", value);
-}
-function jRecord(type: string, json: unknown): Json {
-  if (isJsonObject(json)) return json;
-  throw new TypeError(`${type}.fromJson: expected a JSON object, found ${kindOf(json)}`);
+const wanted: Record<FieldKind, string> = {
+  integer: "an integer",
+  real: "a number",
+  text: "a string",
+  list: "an array",
+  object: "an object",
+};
+
+/** The fields of a record read from its JSON form, or the type error of the first that does not fit. */
+function readJson(type: string, specs: readonly FieldSpec[], json: unknown): Record<string, unknown> {
+  if (!isJsonObject(json)) throw new TypeError(`${type}.fromJson: expected a JSON object, found ${kindOf(json)}`);
+  const fields: Record<string, unknown> = {};
+  for (const spec of specs) {
+    // A missing key reads as undefined, whatever the object type says.
+    const value = json[spec.jsonKey] as JsonValue | undefined;
+    if (!acceptsJsonValue(spec.kind, spec.nullable, value)) {
+      const want = spec.nullable ? `${wanted[spec.kind]} or null` : wanted[spec.kind];
+      throw new TypeError(`${type}.fromJson: "${spec.jsonKey}" must be ${want}, found ${kindOf(value === undefined ? null : value)}`);
+    }
+    fields[spec.field] = value ?? null;
+  }
+  return fields;
 }
 
 const integerText = /^[+-]?\d+$/;
@@ -229,33 +267,51 @@ function sqlText(value: SqlValue): string {
   return value instanceof Uint8Array ? new TextDecoder().decode(value) : String(value);
 }
 
-function readColumn(type: string, spec: FieldSpec, value: SqlValue | undefined): unknown {
-  if (value === null || value === undefined) {
+/** The reader of one column's SQL value into its field's value, by the column's SQL type. */
+function columnReader(type: string, spec: FieldSpec): (value: SqlValue | undefined) => unknown {
+  const nullValue = (): null => {
     if (spec.nullable) return null;
     throw new NullValueError(`${type}: column "${spec.column}" holds NULL, which its field "${spec.field}" does not accept`);
-  }
+  };
   switch (spec.sqlType) {
-    case "INTEGER": {
-      if (typeof value === "number" && Number.isInteger(value)) return value;
-      const text = sqlText(value);
-      if (!integerText.test(text)) throw new FormatError(`${type}: column "${spec.column}" holds "${text}", which is not an integer`);
-      return Number(text);
-    }
+    case "INTEGER":
+      return (value) => {
+        if (typeof value === "number" && Number.isInteger(value)) return value;
+        if (value === null || value === undefined) return nullValue();
+        const text = sqlText(value);
+        if (!integerText.test(text)) throw new FormatError(`${type}: column "${spec.column}" holds "${text}", which is not an integer`);
+        return Number(text);
+      };
     case "REAL":
-      if (typeof value !== "number") throw new TypeError(`${type}: column "${spec.column}" holds ${kindOf(value)}, not a number`);
-      return value;
+      return (value) => {
+        if (typeof value === "number") return value;
+        if (value === null || value === undefined) return nullValue();
+        throw new TypeError(`${type}: column "${spec.column}" holds ${kindOf(value)}, not a number`);
+      };
     case "TEXT": {
-      const text = typeof value === "string" ? value : sqlText(value);
-      return spec.converter ? spec.converter().fromSql(text) : text;
+      const converter = spec.converter?.();
+      if (converter) {
+        // Most lists are empty: a new frozen one each time, as a parse would give.
+        const empty = spec.kind === "list" ? "[]" : undefined;
+        return (value) => {
+          if (value === null || value === undefined) return nullValue();
+          const text = typeof value === "string" ? value : sqlText(value);
+          return text === empty ? Object.freeze([]) : converter.fromSql(text);
+        };
+      }
+      return (value) => {
+        if (typeof value === "string") return value;
+        if (value === null || value === undefined) return nullValue();
+        return sqlText(value);
+      };
     }
   }
 }
 
-function readRow(type: string, specs: readonly FieldSpec[], row: ResultRow, tablePrefix?: string): Record<string, unknown> {
+/** The column values of a result row in column order; a missing key counts as NULL. */
+function rowValues(specs: readonly FieldSpec[], row: ResultRow, tablePrefix?: string): (SqlValue | undefined)[] {
   const prefix = tablePrefix ? `${tablePrefix}.` : "";
-  const fields: Record<string, unknown> = {};
-  for (const spec of specs) fields[spec.field] = readColumn(type, spec, row[prefix + spec.column]);
-  return fields;
+  return specs.map((spec) => row[prefix + spec.column]);
 }
 
 function valueText(spec: FieldSpec, value: unknown): string {
@@ -293,28 +349,38 @@ export interface Insertable {
   toString(): string;
   /**
    * Every column's value in the order of the given table columns, nulls included; undefined when
-   * the record is not one of that table. The quick path of the import.
+   * the record is not one of that table.
    */
   columnValues?(specs: readonly FieldSpec[]): SqlValue[] | undefined;
 }
 
-abstract class CatalogueRecord implements Insertable {
+/** What every record does, whatever its fields. */
+export interface CatalogueRecord extends Insertable {
+  /** The JSON form, keys in field order. */
+  toJson(): Record<string, unknown>;
+  columnValues(specs: readonly FieldSpec[]): SqlValue[] | undefined;
+  /** Same type, every field equal; lists and objects only when they are the same value. */
+  equals(other: unknown): boolean;
+  hashCode(): number;
+}
+
+type Fields = Record<string, unknown>;
+
+/** The methods of every record, driven by its field table. */
+abstract class RecordBase implements CatalogueRecord {
   protected abstract get specs(): readonly FieldSpec[];
   protected abstract get typeName(): string;
-  abstract toColumns(omitNulls: boolean): ColumnMap;
 
-  /** The JSON form, keys in field order. */
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {};
-    const self = this as unknown as Record<string, unknown>;
+    const self = this as unknown as Fields;
     for (const spec of this.specs) json[spec.jsonKey] = self[spec.field];
     return json;
   }
 
-  /** Column map built field by field; the records' own toColumns cover the usual case faster. */
-  protected columnsOf(omitNulls: boolean): ColumnMap {
+  toColumns(omitNulls: boolean): ColumnMap {
     const columns: ColumnMap = {};
-    const self = this as unknown as Record<string, unknown>;
+    const self = this as unknown as Fields;
     for (const spec of this.specs) {
       const value = self[spec.field];
       if (spec.converter) columns[spec.column] = spec.converter().toSql(value as never);
@@ -325,419 +391,148 @@ abstract class CatalogueRecord implements Insertable {
 
   columnValues(specs: readonly FieldSpec[]): SqlValue[] | undefined {
     if (specs !== this.specs) return undefined;
-    const self = this as unknown as Record<string, unknown>;
-    return this.specs.map((spec) => {
+    const self = this as unknown as Fields;
+    return specs.map((spec) => {
       const value = self[spec.field];
       return (spec.converter ? spec.converter().toSql(value as never) : value) as SqlValue;
     });
   }
 
-  /** Same type, every field equal; lists and objects only when they are the same value. */
   equals(other: unknown): boolean {
     if (other === this) return true;
-    if (!(other instanceof CatalogueRecord) || other.constructor !== this.constructor) return false;
-    const a = this as unknown as Record<string, unknown>;
-    const b = other as unknown as Record<string, unknown>;
+    if (!(other instanceof RecordBase) || other.constructor !== this.constructor) return false;
+    const a = this as unknown as Fields;
+    const b = other as unknown as Fields;
     for (const spec of this.specs) if (a[spec.field] !== b[spec.field]) return false;
     return true;
   }
 
   hashCode(): number {
     let hash = textHash(this.typeName);
-    const self = this as unknown as Record<string, unknown>;
+    const self = this as unknown as Fields;
     for (const spec of this.specs) hash = combineHash(hash, valueHash(spec, self[spec.field]));
     return hash;
   }
 
   toString(): string {
-    const self = this as unknown as Record<string, unknown>;
+    const self = this as unknown as Fields;
     const items = this.specs.map((spec) => `${spec.field}: ${valueText(spec, self[spec.field])}`);
     return `${this.typeName}(${items.join(", ")})`;
   }
 }
 
-export interface PoiFields {
-  readonly id: number;
-  readonly title: string;
-  readonly description: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly language: string;
-  readonly image: string | null;
-  readonly logo: string | null;
-  readonly address: string;
-  readonly phone: string;
-  readonly email: string;
-  readonly website: string;
-  readonly status: number;
-  readonly featured: number;
-  readonly categoryid: number;
-  readonly createdat: string;
-  readonly marker: string;
-  readonly prefecture: string;
-  readonly municipality: string;
-  readonly userid: number;
-  readonly gallery: string;
-  readonly sharedDisabled: JsonArray;
-}
-type Init<F, Nullable extends keyof F> = Omit<F, Nullable> & Partial<Pick<F, Nullable>>;
+/** Marks a construction from column values (fromRow, fromValues) rather than from fields. */
+const fromColumns = Symbol("from column values");
 
-const listText = (list: JsonArray) => listToStringConverter().toSql(list);
-const objectText = (object: JsonObject) => geojsonConverter().toSql(object);
+// Each field is copied by a function of its own, made once from the field table: a loop that
+// stores under a different name at every turn is several times slower, and lists of records
+// (a search answer, every point for the map) are made thousands at a time.
+type FieldCopy = (record: Fields, from: Readonly<Fields>) => void;
+type FieldRead = (record: Fields, value: SqlValue | undefined) => void;
+
+function fieldCopy(spec: FieldSpec): FieldCopy {
+  const name = spec.field;
+  if (spec.nullable) return (record, from) => void (record[name] = from[name] ?? null);
+  if (spec.converter) return (record, from) => void (record[name] = deepFreeze(from[name]));
+  return (record, from) => void (record[name] = from[name]);
+}
+
+function fieldRead(type: string, spec: FieldSpec): FieldRead {
+  const name = spec.field;
+  const read = columnReader(type, spec);
+  return (record, value) => void (record[name] = read(value));
+}
+
+/**
+ * The base class of a record with the given fields: a frozen value made from every field (a
+ * nullable one defaults to null), whose lists and objects are frozen and shared by its copies.
+ */
+function recordClass<F extends Fields>(typeName: string, specs: readonly FieldSpec[]) {
+  const copies = specs.map(fieldCopy);
+  const reads = specs.map((spec) => fieldRead(typeName, spec));
+  class Record extends RecordBase {
+    constructor(init: InitOf<F>, columns?: typeof fromColumns) {
+      super();
+      const self = this as unknown as Fields;
+      if (columns === fromColumns) {
+        const values = init as unknown as readonly (SqlValue | undefined)[];
+        for (let i = 0; i < reads.length; i++) reads[i](self, values[i]);
+      } else {
+        const from = init as unknown as Fields;
+        for (let i = 0; i < copies.length; i++) copies[i](self, from);
+      }
+      Object.freeze(this);
+    }
+    protected get specs() {
+      return specs;
+    }
+    protected get typeName() {
+      return typeName;
+    }
+  }
+  return Record as unknown as new (init: InitOf<F>) => CatalogueRecord & F;
+}
+
+/** A record of the class read from column values in column order (the row mapping). */
+function fromColumnValues<R>(RecordClass: new (init: never) => R, values: readonly (SqlValue | undefined)[]): R {
+  return new (RecordClass as unknown as new (values: unknown, columns: typeof fromColumns) => R)(values, fromColumns);
+}
 
 /** A point of interest, the record of table pois. */
-export class Poi extends CatalogueRecord implements PoiFields {
-  readonly id: number;
-  readonly title: string;
-  readonly description: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly language: string;
-  readonly image: string | null;
-  readonly logo: string | null;
-  readonly address: string;
-  readonly phone: string;
-  readonly email: string;
-  readonly website: string;
-  readonly status: number;
-  readonly featured: number;
-  readonly categoryid: number;
-  readonly createdat: string;
-  readonly marker: string;
-  readonly prefecture: string;
-  readonly municipality: string;
-  readonly userid: number;
-  readonly gallery: string;
-  readonly sharedDisabled: JsonArray;
-
-  constructor(f: Init<PoiFields, "image" | "logo">) {
-    super();
-    this.id = f.id;
-    this.title = f.title;
-    this.description = f.description;
-    this.latitude = f.latitude;
-    this.longitude = f.longitude;
-    this.language = f.language;
-    this.image = f.image ?? null;
-    this.logo = f.logo ?? null;
-    this.address = f.address;
-    this.phone = f.phone;
-    this.email = f.email;
-    this.website = f.website;
-    this.status = f.status;
-    this.featured = f.featured;
-    this.categoryid = f.categoryid;
-    this.createdat = f.createdat;
-    this.marker = f.marker;
-    this.prefecture = f.prefecture;
-    this.municipality = f.municipality;
-    this.userid = f.userid;
-    this.gallery = f.gallery;
-    this.sharedDisabled = deepFreeze(f.sharedDisabled);
-    Object.freeze(this);
-  }
-  protected get specs() {
-    return poiFields;
-  }
-  protected get typeName() {
-    return "Poi";
-  }
+export class Poi extends recordClass<PoiFields>("Poi", poiFields) {
   static fromJson(json: JsonObject): Poi {
-    const j = jRecord("Poi", json);
-    const t = "Poi";
-    return new Poi({
-      id: jInt(t, j, "id"),
-      title: jText(t, j, "title"),
-      description: jText(t, j, "description"),
-      latitude: jReal(t, j, "latitude"),
-      longitude: jReal(t, j, "longitude"),
-      language: jText(t, j, "language"),
-      image: jTextOrNull(t, j, "image"),
-      logo: jTextOrNull(t, j, "logo"),
-      address: jText(t, j, "address"),
-      phone: jText(t, j, "phone"),
-      email: jText(t, j, "email"),
-      website: jText(t, j, "website"),
-      status: jInt(t, j, "status"),
-      featured: jInt(t, j, "featured"),
-      categoryid: jInt(t, j, "category_id"),
-      createdat: jText(t, j, "createdat"),
-      marker: jText(t, j, "marker"),
-      prefecture: jText(t, j, "prefecture"),
-      municipality: jText(t, j, "municipality"),
-      userid: jInt(t, j, "user_id"),
-      gallery: jText(t, j, "gallery"),
-      sharedDisabled: jList(t, j, "sharedDisabled"),
-    });
+    return new Poi(readJson("Poi", poiFields, json) as unknown as PoiFields);
   }
   static fromRow(row: ResultRow, tablePrefix?: string): Poi {
-    return new Poi(readRow("Poi", poiFields, row, tablePrefix) as unknown as PoiFields);
+    return fromColumnValues(Poi, rowValues(poiFields, row, tablePrefix));
   }
-  toColumns(omitNulls: boolean): ColumnMap {
-    if (omitNulls && (this.image === null || this.logo === null)) return this.columnsOf(true);
-    return {
-      id: this.id,
-      title: this.title,
-      description: this.description,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      language: this.language,
-      image: this.image,
-      logo: this.logo,
-      address: this.address,
-      phone: this.phone,
-      email: this.email,
-      website: this.website,
-      status: this.status,
-      featured: this.featured,
-      categoryid: this.categoryid,
-      createdat: this.createdat,
-      marker: this.marker,
-      prefecture: this.prefecture,
-      municipality: this.municipality,
-      userid: this.userid,
-      gallery: this.gallery,
-      shared_disabled: listText(this.sharedDisabled),
-    };
-  }
-  override columnValues(specs: readonly FieldSpec[]): SqlValue[] | undefined {
-    if (specs !== poiFields) return undefined;
-    return [
-      this.id,
-      this.title,
-      this.description,
-      this.latitude,
-      this.longitude,
-      this.language,
-      this.image,
-      this.logo,
-      this.address,
-      this.phone,
-      this.email,
-      this.website,
-      this.status,
-      this.featured,
-      this.categoryid,
-      this.createdat,
-      this.marker,
-      this.prefecture,
-      this.municipality,
-      this.userid,
-      this.gallery,
-      listText(this.sharedDisabled),
-    ];
+  static fromValues(values: readonly SqlValue[]): Poi {
+    return fromColumnValues(Poi, values);
   }
   copyWith(changes: Partial<PoiFields>): Poi {
     return new Poi({ ...this, ...changes });
   }
 }
 
-export interface CategoryFields {
-  readonly id: number;
-  readonly parentid: number;
-  readonly title: string;
-  readonly image: string | null;
-  readonly language: string;
-  readonly createdat: string;
-  readonly status: number;
-  readonly marker: string;
-}
-
 /** A category; parentid 0 marks a top-level one. */
-export class Category extends CatalogueRecord implements CategoryFields {
-  readonly id: number;
-  readonly parentid: number;
-  readonly title: string;
-  readonly image: string | null;
-  readonly language: string;
-  readonly createdat: string;
-  readonly status: number;
-  readonly marker: string;
-
-  constructor(f: Init<CategoryFields, "image">) {
-    super();
-    this.id = f.id;
-    this.parentid = f.parentid;
-    this.title = f.title;
-    this.image = f.image ?? null;
-    this.language = f.language;
-    this.createdat = f.createdat;
-    this.status = f.status;
-    this.marker = f.marker;
-    Object.freeze(this);
-  }
-  protected get specs() {
-    return categoryFields;
-  }
-  protected get typeName() {
-    return "Category";
-  }
+export class Category extends recordClass<CategoryFields>("Category", categoryFields) {
   static fromJson(json: JsonObject): Category {
-    const j = jRecord("Category", json);
-    const t = "Category";
-    return new Category({
-      id: jInt(t, j, "id"),
-      parentid: jInt(t, j, "parentid"),
-      title: jText(t, j, "title"),
-      image: jTextOrNull(t, j, "image"),
-      language: jText(t, j, "language"),
-      createdat: jText(t, j, "createdat"),
-      status: jInt(t, j, "status"),
-      marker: jText(t, j, "marker"),
-    });
+    return new Category(readJson("Category", categoryFields, json) as unknown as CategoryFields);
   }
   static fromRow(row: ResultRow, tablePrefix?: string): Category {
-    return new Category(readRow("Category", categoryFields, row, tablePrefix) as unknown as CategoryFields);
+    return fromColumnValues(Category, rowValues(categoryFields, row, tablePrefix));
   }
-  toColumns(omitNulls: boolean): ColumnMap {
-    if (omitNulls && this.image === null) return this.columnsOf(true);
-    return {
-      id: this.id,
-      parentid: this.parentid,
-      title: this.title,
-      image: this.image,
-      language: this.language,
-      createdat: this.createdat,
-      status: this.status,
-      marker: this.marker,
-    };
+  static fromValues(values: readonly SqlValue[]): Category {
+    return fromColumnValues(Category, values);
   }
   copyWith(changes: Partial<CategoryFields>): Category {
     return new Category({ ...this, ...changes });
   }
 }
 
-export interface AreaFields {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string;
-  readonly geojson: JsonObject;
-  readonly status: number;
-  readonly createdat: string;
-  readonly language: string;
-}
-
 /** A travel route with its GeoJSON shape. */
-export class Area extends CatalogueRecord implements AreaFields {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string;
-  readonly geojson: JsonObject;
-  readonly status: number;
-  readonly createdat: string;
-  readonly language: string;
-
-  constructor(f: AreaFields) {
-    super();
-    this.id = f.id;
-    this.name = f.name;
-    this.description = f.description;
-    this.geojson = deepFreeze(f.geojson);
-    this.status = f.status;
-    this.createdat = f.createdat;
-    this.language = f.language;
-    Object.freeze(this);
-  }
-  protected get specs() {
-    return areaFields;
-  }
-  protected get typeName() {
-    return "Area";
-  }
+export class Area extends recordClass<AreaFields>("Area", areaFields) {
   static fromJson(json: JsonObject): Area {
-    const j = jRecord("Area", json);
-    const t = "Area";
-    return new Area({
-      id: jInt(t, j, "id"),
-      name: jText(t, j, "name"),
-      description: jText(t, j, "description"),
-      geojson: jObject(t, j, "geojson"),
-      status: jInt(t, j, "status"),
-      createdat: jText(t, j, "createdat"),
-      language: jText(t, j, "language"),
-    });
+    return new Area(readJson("Area", areaFields, json) as unknown as AreaFields);
   }
   static fromRow(row: ResultRow, tablePrefix?: string): Area {
-    return new Area(readRow("Area", areaFields, row, tablePrefix) as unknown as AreaFields);
+    return fromColumnValues(Area, rowValues(areaFields, row, tablePrefix));
   }
-  toColumns(_omitNulls?: boolean): ColumnMap {
-    return {
-      id: this.id,
-      name: this.name,
-      description: this.description,
-      geojson: objectText(this.geojson),
-      status: this.status,
-      createdat: this.createdat,
-      language: this.language,
-    };
+  static fromValues(values: readonly SqlValue[]): Area {
+    return fromColumnValues(Area, values);
   }
   copyWith(changes: Partial<AreaFields>): Area {
     return new Area({ ...this, ...changes });
   }
 }
 
-export interface UserFields {
-  readonly id: number;
-  readonly contentlanguage: string;
-  readonly destination: string;
-  readonly transportation: readonly string[];
-  readonly disabilities: readonly string[];
-  readonly categories: readonly string[];
-  readonly minDistance: number;
-  readonly maxDistance: number;
-  readonly minTime: number;
-  readonly maxTime: number;
-}
-
-/** The route-preferences row. */
-export class User extends CatalogueRecord implements UserFields {
-  readonly id: number;
-  readonly contentlanguage: string;
-  readonly destination: string;
-  readonly transportation: readonly string[];
-  readonly disabilities: readonly string[];
-  readonly categories: readonly string[];
-  readonly minDistance: number;
-  readonly maxDistance: number;
-  readonly minTime: number;
-  readonly maxTime: number;
-
-  constructor(f: UserFields) {
-    super();
-    this.id = f.id;
-    this.contentlanguage = f.contentlanguage;
-    this.destination = f.destination;
-    this.transportation = deepFreeze(f.transportation);
-    this.disabilities = deepFreeze(f.disabilities);
-    this.categories = deepFreeze(f.categories);
-    this.minDistance = f.minDistance;
-    this.maxDistance = f.maxDistance;
-    this.minTime = f.minTime;
-    this.maxTime = f.maxTime;
-    Object.freeze(this);
-  }
-  protected get specs() {
-    return userFields;
-  }
-  protected get typeName() {
-    return "User";
-  }
+/** The route-preferences row; it has a JSON writer and no JSON reader. */
+export class User extends recordClass<UserFields>("User", userFields) {
   static fromRow(row: ResultRow, tablePrefix?: string): User {
-    return new User(readRow("User", userFields, row, tablePrefix) as unknown as UserFields);
+    return fromColumnValues(User, rowValues(userFields, row, tablePrefix));
   }
-  toColumns(_omitNulls?: boolean): ColumnMap {
-    return {
-      id: this.id,
-      contentlanguage: this.contentlanguage,
-      destination: this.destination,
-      transportation: listText(this.transportation),
-      disabilities: listText(this.disabilities),
-      categories: listText(this.categories),
-      min_distance: this.minDistance,
-      max_distance: this.maxDistance,
-      min_time: this.minTime,
-      max_time: this.maxTime,
-    };
+  static fromValues(values: readonly SqlValue[]): User {
+    return fromColumnValues(User, values);
   }
   copyWith(changes: Partial<UserFields>): User {
     return new User({ ...this, ...changes });

@@ -13,13 +13,17 @@ import {
   listToStringConverter,
   poiFields,
   userFields,
+  type AreaFields,
+  type CategoryFields,
   type ColumnConverter,
   type ColumnMap,
   type FieldSpec,
   type Insertable,
+  type PoiFields,
   type ResultRow,
   type SqlType,
   type SqlValue,
+  type UserFields,
 } from "./records";
 
 export class ColumnDescriptor {
@@ -56,31 +60,54 @@ export function invalidDataMessage(rowText: string, failures: ReadonlyMap<string
   return text;
 }
 
-export abstract class TableInfo<R extends Insertable> {
+/** What a table object is made of: its SQL name, its record's field table and its row mapping. */
+export interface TableShape<R> {
+  readonly entityName: string;
+  readonly fields: readonly FieldSpec[];
+  readonly mapRow: (row: ResultRow, tablePrefix?: string) => R;
+  /** The same from the column values of a select of every column, in column order. */
+  readonly mapValues: (values: readonly SqlValue[]) => R;
+}
+
+export class TableInfo<R extends Insertable> {
   private columnCache: Map<string, ColumnDescriptor> | undefined;
   private columnList: readonly ColumnDescriptor[] | undefined;
+  /** Always the SQL table name, also for an alias object. */
+  readonly entityName: string;
   /** The row mapping, bound to this table so it can be handed around as a function. */
   readonly map: (row: ResultRow, tablePrefix?: string) => R;
+  /** The row mapping from column values in column order. */
+  readonly mapValues: (values: readonly SqlValue[]) => R;
+  private readonly shape: TableShape<R>;
 
   protected constructor(
     readonly attachedDatabase: AppDatabase | undefined,
     readonly alias: string | undefined,
-    mapRow: (row: ResultRow, tablePrefix?: string) => R,
+    shape: TableShape<R>,
   ) {
-    this.map = (row, tablePrefix) => mapRow(row, tablePrefix);
+    this.shape = shape;
+    this.entityName = shape.entityName;
+    this.map = (row, tablePrefix) => shape.mapRow(row, tablePrefix);
+    this.mapValues = shape.mapValues;
   }
 
-  abstract get entityName(): string;
-  protected abstract get fieldSpecs(): readonly FieldSpec[];
+  /** The record's field table, one entry per column in declaration order. */
+  get fieldSpecs(): readonly FieldSpec[] {
+    return this.shape.fields;
+  }
+
   /** A new table object of this class over the same store with the given alias. */
-  abstract createAlias(alias: string): TableInfo<R>;
+  createAlias(alias: string): this {
+    const TableClass = this.constructor as new (db: AppDatabase | undefined, alias?: string) => this;
+    return new TableClass(this.attachedDatabase, alias);
+  }
 
   get aliasedName(): string {
     return this.alias ?? this.entityName;
   }
 
   /** The descriptor of the column of a field, made on first read. */
-  protected column(fieldName: string): ColumnDescriptor {
+  column(fieldName: string): ColumnDescriptor {
     const cache = (this.columnCache ??= new Map());
     let column = cache.get(fieldName);
     if (!column) {
@@ -127,7 +154,8 @@ export abstract class TableInfo<R extends Insertable> {
   validateIntegrity(row: ColumnMap, isInserting: boolean): Map<string, string> {
     const failures = new Map<string, string>();
     for (const column of this.validatedColumns) {
-      const value = row[column.name];
+      // A column left out of the map reads as undefined.
+      const value = row[column.name] as ColumnMap[string] | undefined;
       if (value === null) {
         if (!column.nullable) failures.set(column.validationName, notNullableMessage);
       } else if (value === undefined && isInserting && column.requiredOnInsert && !Object.prototype.hasOwnProperty.call(row, column.name)) {
@@ -157,12 +185,21 @@ export abstract class TableInfo<R extends Insertable> {
    */
   checkedValues(row: Insertable): SqlValue[] | undefined {
     const values = row.columnValues?.(this.fieldSpecs);
-    if (!values) return undefined;
+    return values && this.checkedRowValues(values, () => row.toString());
+  }
+
+  /** The same check over column values; `describe` gives the row's text for the refusal. */
+  checkedRowValues(values: SqlValue[], describe: () => string): SqlValue[] {
     const refusesNull = (this.nullRefused ??= this.$columns.map((c) => !c.converter && !c.nullable));
     for (let i = 0; i < values.length; i++) {
       if (values[i] === null && refusesNull[i]) {
-        this.checkedColumns(row); // throws the refusal with its full message
-        return undefined;
+        // The columns as an insert gives them: a null optional column is left out.
+        const columns: ColumnMap = {};
+        this.$columns.forEach((c, k) => {
+          if (!(c.nullable && values[k] === null)) columns[c.name] = values[k];
+        });
+        const failures = this.validateIntegrity(columns, true);
+        throw new InvalidDataError(invalidDataMessage(describe(), failures), failures);
       }
     }
     return values;
@@ -184,98 +221,63 @@ export function createTableStatement(table: TableInfo<Insertable>): string {
   return `CREATE TABLE IF NOT EXISTS "${table.entityName}" (${columns}, PRIMARY KEY ("id"));`;
 }
 
-export class $PoisTable extends TableInfo<Poi> {
-  constructor(db: AppDatabase | undefined, alias?: string) {
-    super(db, alias, Poi.fromRow);
+/** A column descriptor getter per field of the record, named by the field. */
+export type ColumnGetters<F> = { readonly [K in keyof F]: ColumnDescriptor };
+
+type TableClass<R extends Insertable, F> = new (db: AppDatabase | undefined, alias?: string) => TableInfo<R> & ColumnGetters<F>;
+
+/** The table class of a record: TableInfo with one column getter per field of its table. */
+function tableClass<R extends Insertable, F>(shape: TableShape<R>): TableClass<R, F> {
+  class Table extends TableInfo<R> {
+    constructor(db: AppDatabase | undefined, alias?: string) {
+      super(db, alias, shape);
+    }
   }
+  for (const spec of shape.fields) {
+    Object.defineProperty(Table.prototype, spec.field, {
+      get(this: Table) {
+        return this.column(spec.field);
+      },
+    });
+  }
+  return Table as unknown as TableClass<R, F>;
+}
+
+export class $PoisTable extends tableClass<Poi, PoiFields>({
+  entityName: "pois",
+  fields: poiFields,
+  mapRow: Poi.fromRow,
+  mapValues: Poi.fromValues,
+}) {
   static get $converter0() {
     return listToStringConverter();
   }
-  get entityName() {
-    return "pois";
-  }
-  protected get fieldSpecs() {
-    return poiFields;
-  }
-  createAlias(alias: string): $PoisTable {
-    return new $PoisTable(this.attachedDatabase, alias);
-  }
-  get id() { return this.column("id"); }
-  get title() { return this.column("title"); }
-  get description() { return this.column("description"); }
-  get latitude() { return this.column("latitude"); }
-  get longitude() { return this.column("longitude"); }
-  get language() { return this.column("language"); }
-  get image() { return this.column("image"); }
-  get logo() { return this.column("logo"); }
-  get address() { return this.column("address"); }
-  get phone() { return this.column("phone"); }
-  get email() { return this.column("email"); }
-  get website() { return this.column("website"); }
-  get status() { return this.column("status"); }
-  get featured() { return this.column("featured"); }
-  get categoryid() { return this.column("categoryid"); }
-  get createdat() { return this.column("createdat"); }
-  get marker() { return this.column("marker"); }
-  get prefecture() { return this.column("prefecture"); }
-  get municipality() { return this.column("municipality"); }
-  get userid() { return this.column("userid"); }
-  get gallery() { return this.column("gallery"); }
-  get sharedDisabled() { return this.column("sharedDisabled"); }
 }
 
-export class $CategoriesTable extends TableInfo<Category> {
-  constructor(db: AppDatabase | undefined, alias?: string) {
-    super(db, alias, Category.fromRow);
-  }
-  get entityName() {
-    return "categories";
-  }
-  protected get fieldSpecs() {
-    return categoryFields;
-  }
-  createAlias(alias: string): $CategoriesTable {
-    return new $CategoriesTable(this.attachedDatabase, alias);
-  }
-  get id() { return this.column("id"); }
-  get parentid() { return this.column("parentid"); }
-  get title() { return this.column("title"); }
-  get image() { return this.column("image"); }
-  get language() { return this.column("language"); }
-  get createdat() { return this.column("createdat"); }
-  get status() { return this.column("status"); }
-  get marker() { return this.column("marker"); }
-}
+export class $CategoriesTable extends tableClass<Category, CategoryFields>({
+  entityName: "categories",
+  fields: categoryFields,
+  mapRow: Category.fromRow,
+  mapValues: Category.fromValues,
+}) {}
 
-export class $AreasTable extends TableInfo<Area> {
-  constructor(db: AppDatabase | undefined, alias?: string) {
-    super(db, alias, Area.fromRow);
-  }
+export class $AreasTable extends tableClass<Area, AreaFields>({
+  entityName: "areas",
+  fields: areaFields,
+  mapRow: Area.fromRow,
+  mapValues: Area.fromValues,
+}) {
   static get $converter0() {
     return geojsonConverter();
   }
-  get entityName() {
-    return "areas";
-  }
-  protected get fieldSpecs() {
-    return areaFields;
-  }
-  createAlias(alias: string): $AreasTable {
-    return new $AreasTable(this.attachedDatabase, alias);
-  }
-  get id() { return this.column("id"); }
-  get name() { return this.column("name"); }
-  get description() { return this.column("description"); }
-  get geojson() { return this.column("geojson"); }
-  get status() { return this.column("status"); }
-  get createdat() { return this.column("createdat"); }
-  get language() { return this.column("language"); }
 }
 
-export class $UsersTable extends TableInfo<User> {
-  constructor(db: AppDatabase | undefined, alias?: string) {
-    super(db, alias, User.fromRow);
-  }
+export class $UsersTable extends tableClass<User, UserFields>({
+  entityName: "users",
+  fields: userFields,
+  mapRow: User.fromRow,
+  mapValues: User.fromValues,
+}) {
   static get $converter0() {
     return listToStringConverter();
   }
@@ -285,25 +287,6 @@ export class $UsersTable extends TableInfo<User> {
   static get $converter2() {
     return listToStringConverter();
   }
-  get entityName() {
-    return "users";
-  }
-  protected get fieldSpecs() {
-    return userFields;
-  }
-  createAlias(alias: string): $UsersTable {
-    return new $UsersTable(this.attachedDatabase, alias);
-  }
-  get id() { return this.column("id"); }
-  get contentlanguage() { return this.column("contentlanguage"); }
-  get destination() { return this.column("destination"); }
-  get transportation() { return this.column("transportation"); }
-  get disabilities() { return this.column("disabilities"); }
-  get categories() { return this.column("categories"); }
-  get minDistance() { return this.column("minDistance"); }
-  get maxDistance() { return this.column("maxDistance"); }
-  get minTime() { return this.column("minTime"); }
-  get maxTime() { return this.column("maxTime"); }
 }
 
 export type AnyTable = $PoisTable | $CategoriesTable | $AreasTable | $UsersTable;

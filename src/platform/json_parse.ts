@@ -10,10 +10,14 @@ export type WorkerReply =
   | { ok: true; kind: "end" }
   | { ok: false; kind: "encoding" | "syntax" | "other"; message: string };
 
-export const partSize = 4000;
+/**
+ * Sizes of the parts: `elements` per part where the array is split by a scan, otherwise about
+ * `chars` of text per part, the first part smaller so that the receiving thread starts early.
+ */
+export const partSizes = { elements: 4000, chars: 1 << 22, firstChars: 1 << 19 };
 
-// The functions down to replies() are also the source of the Node worker thread (see
-// json_worker.ts): they use nothing from outside but partSize and the platform's globals.
+// The functions from here down to replies() are also the source of the Node worker thread (see
+// json_worker.ts): they use nothing from outside but partSizes and the platform's globals.
 
 /** Strict UTF-8: a bad byte is an error, never a replacement character. */
 export function decodeText(body: Uint8Array | string): string {
@@ -35,25 +39,35 @@ export function failure(error: unknown): WorkerReply {
   return { ok: false, kind, message: error instanceof Error ? error.message : String(error) };
 }
 
+/** JSON's own white space: space, tab, line feed, carriage return. */
+export function isJsonSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
 /**
  * Splits the text of a JSON array at its top-level commas into runs of up to `count` elements,
  * as [start, end) offsets, so that each run can be parsed (and sent) while the next is found.
  * It only splits: each run is parsed for itself, and a text that is not well formed fails there
  * or here and is then parsed whole for its own error. Throws when the text is no array.
+ * `afterCut`: the offset just after a top-level comma to go on from.
  */
-export function* arrayRuns(text: string, count: number): Generator<[number, number]> {
+export function* arrayRuns(text: string, count: number, afterCut?: number): Generator<[number, number]> {
   const n = text.length;
   let i = 0;
-  const space = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-  while (i < n && space(text.charCodeAt(i))) i++;
-  if (text.charCodeAt(i) !== 0x5b) throw new SyntaxError("not an array");
-  let start = ++i;
+  if (afterCut === undefined) {
+    while (i < n && isJsonSpace(text.charCodeAt(i))) i++;
+    if (text.charCodeAt(i) !== 0x5b) throw new SyntaxError("not an array");
+    i++;
+  } else {
+    i = afterCut;
+  }
+  let start = i;
   let depth = 0;
   let elements = 0;
-  let cut = false;
+  let cut = afterCut !== undefined;
   // After a cut every run must hold an element: "[1, ..., 4000, ]" would otherwise parse.
   const blank = (from: number, to: number) => {
-    for (let k = from; k < to; k++) if (!space(text.charCodeAt(k))) return false;
+    for (let k = from; k < to; k++) if (!isJsonSpace(text.charCodeAt(k))) return false;
     return true;
   };
   for (; i < n; i++) {
@@ -72,7 +86,9 @@ export function* arrayRuns(text: string, count: number): Generator<[number, numb
       depth++;
     } else if (c === 0x5d || c === 0x7d) {
       if (depth-- > 0) continue;
-      for (let j = i + 1; j < n; j++) if (!space(text.charCodeAt(j))) throw new SyntaxError("text after the array");
+      // Only a bracket closes the array; inside an element each run's own parse checks the pairs.
+      if (c === 0x7d) throw new SyntaxError("a brace in place of the closing bracket");
+      for (let j = i + 1; j < n; j++) if (!isJsonSpace(text.charCodeAt(j))) throw new SyntaxError("text after the array");
       if (cut && blank(start, i)) throw new SyntaxError("a comma before the closing bracket");
       yield [start, i];
       return;
@@ -87,6 +103,48 @@ export function* arrayRuns(text: string, count: number): Generator<[number, numb
   throw new SyntaxError("unterminated array");
 }
 
+/**
+ * The parts of a JSON array text, each the parsed elements of one run. Most answers are arrays of
+ * objects, so the runs are first cut where a search finds one object ending and the next
+ * beginning, every `sizes.chars` or so, instead of scanning every character. That search may
+ * land inside a text or a nested value; such a run then does not parse, and the array is split
+ * by the scan from the last good cut on. Whatever the cuts, a run that parses is a list of
+ * complete elements, so runs that all parse give exactly the array that one parse of the whole
+ * text gives. Throws when the text is no array or not well formed.
+ */
+export function* arrayParts(text: string, sizes = partSizes): Generator<unknown[]> {
+  let first = 0;
+  while (first < text.length && isJsonSpace(text.charCodeAt(first))) first++;
+  let last = text.length - 1;
+  while (last > first && isJsonSpace(text.charCodeAt(last))) last--;
+  if (text.charCodeAt(first) !== 0x5b || text.charCodeAt(last) !== 0x5d || last === first) {
+    throw new SyntaxError("not an array");
+  }
+  const between = /\}[ \t\n\r]*,[ \t\n\r]*\{/g;
+  let start = first + 1;
+  let size = sizes.firstChars;
+  for (;;) {
+    let end = last;
+    if (last - start > 2 * size) {
+      between.lastIndex = start + size;
+      const found = between.exec(text);
+      if (found && found.index < last) end = found.index + found[0].indexOf(",");
+    }
+    let items: unknown[];
+    try {
+      items = JSON.parse(`[${text.slice(start, end)}]`) as unknown[];
+    } catch {
+      break;
+    }
+    yield items;
+    if (end === last) return;
+    start = end + 1;
+    size = sizes.chars;
+  }
+  const runs = start === first + 1 ? arrayRuns(text, sizes.elements) : arrayRuns(text, sizes.elements, start);
+  for (const [s, e] of runs) yield JSON.parse(`[${text.slice(s, e)}]`) as unknown[];
+}
+
 /** The replies of one parse, in the order they are to be posted. */
 export function* replies(body: Uint8Array | string): Generator<WorkerReply> {
   let text: string;
@@ -98,9 +156,7 @@ export function* replies(body: Uint8Array | string): Generator<WorkerReply> {
   }
   try {
     // An array goes out part by part as it is parsed, so the parse and the copying overlap.
-    for (const [start, end] of arrayRuns(text, partSize)) {
-      yield { ok: true, kind: "part", items: JSON.parse(`[${text.slice(start, end)}]`) as unknown[] };
-    }
+    for (const items of arrayParts(text)) yield { ok: true, kind: "part", items };
     yield { ok: true, kind: "end" };
     return;
   } catch {
@@ -116,9 +172,22 @@ export function* replies(body: Uint8Array | string): Generator<WorkerReply> {
   yield { ok: true, kind: "value", value };
 }
 
-/** Gathers replies back into the value; undefined until the last one has come. */
+/** The functions above, in order: the source of a worker thread is made from them. */
+export const workerFunctions = [decodeText, failure, isJsonSpace, arrayRuns, arrayParts, replies];
+
+/** Called with each part of a top-level array as it comes, and the index of its first element. */
+export type ElementsConsumer = (elements: unknown[], from: number) => void;
+
+/**
+ * Gathers replies back into the value; undefined until the last one has come. Each part of an
+ * array (or an array that came whole) goes to the consumer as it comes; an array that comes
+ * whole after parts starts again from 0.
+ */
 export class ReplyCollector {
   private parts: unknown[][] = [];
+  private count = 0;
+
+  constructor(private readonly onElements?: ElementsConsumer) {}
 
   /** Returns { value } when complete; throws the worker's error. */
   take(reply: WorkerReply): { value: unknown } | undefined {
@@ -130,9 +199,12 @@ export class ReplyCollector {
     }
     if (reply.kind === "value") {
       this.parts = [];
+      if (Array.isArray(reply.value)) this.onElements?.(reply.value, 0);
       return { value: reply.value };
     }
     if (reply.kind === "part") {
+      this.onElements?.(reply.items, this.count);
+      this.count += reply.items.length;
       this.parts.push(reply.items);
       return undefined;
     }
@@ -140,4 +212,11 @@ export class ReplyCollector {
     this.parts = [];
     return { value };
   }
+}
+
+/** The parse on the calling thread: the same value, errors and consumer calls as on a worker. */
+export function parseInline(body: Uint8Array | string, onElements?: ElementsConsumer): unknown {
+  const value = decodeAndParse(body);
+  if (Array.isArray(value)) onElements?.(value, 0);
+  return value;
 }

@@ -1,9 +1,11 @@
-import { describe, expect, test } from "vitest";
-import { ReplyCollector, arrayRuns, partSize, replies } from "./json_parse";
-import { parseJsonOnWorker } from "./json_worker";
+import { Worker as NodeWorker } from "node:worker_threads";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { ReplyCollector, arrayParts, arrayRuns, partSizes, replies } from "./json_parse";
+import { parseJsonOnWorker, setJsonWorkerStarter, type WorkerStarter } from "./json_worker";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
-const large = Array.from({ length: partSize * 2 + 1 }, (_, i) => ({ id: i, title: `Τίτλος ${i}` }));
+// Long enough for several parts: the first is cut after partSizes.firstChars, the next after chars.
+const large = Array.from({ length: (partSizes.firstChars + partSizes.chars * 2) / 30 }, (_, i) => ({ id: i, title: `Τίτλος ${i}` }));
 
 describe("parseJsonOnWorker", () => {
   test.each([
@@ -14,13 +16,14 @@ describe("parseJsonOnWorker", () => {
     expect(await parseJsonOnWorker(bytes(JSON.stringify(value)))).toEqual(value);
   });
 
-  // A cut falls after every partSize-th element; the element after it must still be there.
-  const full = Array.from({ length: partSize }, (_, i) => i).join(",");
+  // The scan cuts after every partSizes.elements-th element; the element after it must still be there.
+  const full = Array.from({ length: partSizes.elements }, (_, i) => i).join(",");
   test.each([
     ["a trailing comma right after a cut", bytes(`[${full}, ]`), SyntaxError],
     ["an empty element right after a cut", bytes(`[${full},,1]`), SyntaxError],
     ["truncated JSON", bytes('[{"id": 1,'), SyntaxError],
     ["an HTML page", bytes("<html></html>"), SyntaxError],
+    ["a brace closing the array", bytes('[{"a":1}}'), SyntaxError],
     ["a lone continuation byte", new Uint8Array([0x5b, 0x80, 0x5d]), TypeError],
     ["an overlong encoding", new Uint8Array([0x22, 0xc0, 0xaf, 0x22]), TypeError],
   ])("rejects %s", async (_, body, error) => {
@@ -32,7 +35,8 @@ test("the browser worker's replies gather back into the same value", () => {
   const collector = new ReplyCollector();
   let result: { value: unknown } | undefined;
   const all = [...replies(JSON.stringify(large))];
-  expect(all).toHaveLength(4); // three parts and the end
+  expect(all.filter((reply) => reply.ok && reply.kind === "part").length).toBeGreaterThan(2);
+  expect(all.at(-1)).toEqual({ ok: true, kind: "end" });
   for (const reply of all) result = collector.take(reply);
   expect(result?.value).toEqual(large);
   expect(() => new ReplyCollector().take([...replies("{")][0])).toThrow(SyntaxError);
@@ -54,6 +58,8 @@ describe("an array parsed in runs gives what one parse of the whole text gives",
   };
   // Split after every element, so every top-level comma is a cut.
   const inRuns = (text: string) => [...arrayRuns(text, 1)].flatMap(([s, e]) => JSON.parse(`[${text.slice(s, e)}]`) as unknown[]);
+  // Searched cuts at every place that looks like one object ending and the next beginning.
+  const inParts = (text: string) => [...arrayParts(text, { elements: 1, chars: 1, firstChars: 1 })].flat(1);
 
   test.each([
     ["quotes, backslashes, commas and brackets inside texts", String.raw` [ "a\\", "b\"],[{", {"k,]": "\\\"}"}, [1, [2]] ] `],
@@ -69,11 +75,69 @@ describe("an array parsed in runs gives what one parse of the whole text gives",
     ["an unterminated text", '[1, "abc'],
     ["an unterminated array", "[1, [2]"],
     ["mismatched brackets", "[{]}"],
+    ["a brace closing the array", "[1}"],
+    ["a brace closing the array after two elements", "[1,2}"],
+    ["a brace closing the array after an object", '[{"a":1}}'],
+    ["a brace closing the array after a cut", `[${Array.from({ length: 4 }, (_, i) => i).join(",")}}`],
     ["an object", '{"a": [1, 2]}'],
     ["a number", "12"],
+    ["objects separated with spaces and line breaks", '[ {"a":1} , {"b":2} ,\n{"c":3} ]'],
+    ["texts that look like the end of one object and the start of the next", '[{"a":"x},{y"},{"b":1},{"c":"},{"}]'],
+    ["an escaped quote before such a text", String.raw`[{"a":""},{"},{"b":2}]`],
+    ["lists of objects inside objects", '[{"l":[{"a":1},{"b":2}]},{"l":[{"c":3},{"d":4}]}]'],
+    ["a missing bracket after searched cuts", '[{"a":1},{"b":2},{"c":3]'],
+    ["a trailing comma after objects", '[{"a":1},{"b":2},]'],
+    ["an empty element between objects", '[{"a":1},,{"b":2}]'],
+    ["a brace closing an array of objects", '[{"a":1},{"b":2}}'],
   ])("%s", (_, text) => {
     const whole = outcome(() => JSON.parse(text));
     expect(outcome(() => gathered(text))).toEqual(whole);
-    if ("value" in whole && Array.isArray(whole.value)) expect(inRuns(text)).toEqual(whole.value);
+    if ("value" in whole && Array.isArray(whole.value)) {
+      expect(inRuns(text)).toEqual(whole.value);
+      expect(inParts(text)).toEqual(whole.value);
+    } else {
+      expect(() => inParts(text)).toThrow();
+    }
+  });
+});
+
+describe("a worker that cannot start", () => {
+  afterEach(() => {
+    setJsonWorkerStarter(undefined);
+    vi.restoreAllMocks();
+  });
+
+  // A real worker thread whose script fails before it answers, as a blocked or missing script does.
+  const brokenThread: WorkerStarter = (_body, _onReply, onFailure) => {
+    const worker = new NodeWorker("throw new Error('no script')", { eval: true });
+    worker.once("error", onFailure);
+    return { terminate: () => void worker.terminate() };
+  };
+  const refused: WorkerStarter = () => {
+    throw new Error("workers are not allowed");
+  };
+
+  test.each([
+    ["a thread whose script fails", brokenThread],
+    ["a start that throws", refused],
+  ])("%s: the body is parsed on this thread, its elements still handed over", async (_, starter) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    setJsonWorkerStarter(starter);
+    const seen: [unknown[], number][] = [];
+    expect(await parseJsonOnWorker(bytes('[1, {"a": "β"}]'), (elements, from) => seen.push([elements, from]))).toEqual([1, { a: "β" }]);
+    expect(seen).toEqual([[[1, { a: "β" }], 0]]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^JSON worker unavailable, parsing on this thread: /));
+    await expect(parseJsonOnWorker(bytes("[1,"))).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  test("a worker that fails after it has answered fails the parse", async () => {
+    setJsonWorkerStarter((_body, onReply, onFailure) => {
+      queueMicrotask(() => {
+        onReply({ ok: true, kind: "part", items: [1] });
+        onFailure(new Error("worker lost"));
+      });
+      return { terminate: () => {} };
+    });
+    await expect(parseJsonOnWorker(bytes("[1, 2]"))).rejects.toThrow("worker lost");
   });
 });

@@ -115,6 +115,7 @@ const ownRows: readonly (readonly [en: string, el: string])[] = [
   ["Close search", "Κλείσιμο αναζήτησης"],
   ["The search text is not valid. Check its brackets and special characters.", "Το κείμενο αναζήτησης δεν είναι έγκυρο. Ελέγξτε τις παρενθέσεις και τους ειδικούς χαρακτήρες."],
   ["The search failed. Please try again.", "Η αναζήτηση απέτυχε. Δοκιμάστε ξανά."],
+  ["The search takes too long. Try a simpler search text.", "Η αναζήτηση διαρκεί πολύ. Δοκιμάστε ένα απλούστερο κείμενο αναζήτησης."],
   // Travel routes
   ["Route Preferences", "Προτιμήσεις διαδρομών"],
   ["Route card", "Κάρτα διαδρομής"],

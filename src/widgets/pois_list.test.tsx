@@ -2,7 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openDatabase, type AppDatabase } from "../data/database";
+import { SearchTimeoutError, openDatabase, type AppDatabase } from "../data/database";
 import { Category, Poi } from "../data/records";
 import { globals } from "../services/globals";
 import { setUiLocale } from "../services/i18n";
@@ -79,6 +79,7 @@ describe("searchFailureText", () => {
   it("names the pattern for an invalid one and stays general otherwise", () => {
     expect(searchFailureText(new Error("Invalid regex"))).toMatch(/not valid/);
     expect(searchFailureText(new Error("no such row"))).toMatch(/search failed/);
+    expect(searchFailureText(new SearchTimeoutError(250))).toBe("The search takes too long. Try a simpler search text.");
   });
 });
 
@@ -93,6 +94,11 @@ describe("usePoiSearch", () => {
     return null;
   }
   const titles = () => seen.pois.map((p) => p.title);
+  // A pattern runs on a worker thread, so an answer comes after a few turns of the event loop.
+  const answered = async () => {
+    await act(async () => {});
+    for (let turn = 0; turn < 200 && seen.status === "loading"; turn++) await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  };
 
   beforeEach(async () => {
     db = await openDatabase();
@@ -117,30 +123,30 @@ describe("usePoiSearch", () => {
   it("answers in the search's order, keeps the last answer while a new search runs", async () => {
     act(() => root.render(<Probe text="" />));
     expect(seen).toEqual({ status: "loading", pois: [] });
-    await act(async () => {});
+    await answered();
     expect(seen.status).toBe("ready");
     expect(titles()).toEqual(["Velmora Castle", "Lake Tower", "Aria Castle"]);
 
     act(() => root.render(<Probe text="LAKE" />));
     expect(seen.status).toBe("loading");
     expect(titles()).toEqual(["Velmora Castle", "Lake Tower", "Aria Castle"]);
-    await act(async () => {});
+    await answered();
     expect(seen.status).toBe("ready");
     expect(titles()).toEqual(["Lake Tower", "Aria Castle"]);
   });
 
   it("reports an invalid pattern as a failure with no points, and starts afresh after it", async () => {
     act(() => root.render(<Probe text="castle" />));
-    await act(async () => {});
+    await answered();
     act(() => root.render(<Probe text="(" />));
-    await act(async () => {});
+    await answered();
     expect(seen.status).toBe("failed");
     expect(seen.pois).toEqual([]);
     expect(seen.status === "failed" && searchFailureText(seen.error)).toMatch(/not valid/);
 
     act(() => root.render(<Probe text="(tower)" />));
     expect(seen).toEqual({ status: "loading", pois: [] }); // no stale list under the message
-    await act(async () => {});
+    await answered();
     expect(titles()).toEqual(["Lake Tower"]);
   });
 });

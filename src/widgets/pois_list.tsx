@@ -4,6 +4,7 @@
 // scrolls as lightly as a short one.
 import { IonContent } from "@ionic/react";
 import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
+import { SearchTimeoutError } from "../data/errors";
 import type { Poi } from "../data/records";
 import { PoiExtensions } from "../data/poi_extensions";
 import { globals, useAppSetting } from "../services/globals";
@@ -48,8 +49,9 @@ export type PoiSearchState =
   | { readonly status: "ready"; readonly pois: readonly Poi[] }
   | { readonly status: "failed"; readonly pois: readonly Poi[]; readonly error: unknown };
 
-/** The message shown for a failed search. */
+/** The message shown for a failed search; neither a bad pattern nor a runaway one gets better by trying again. */
 export function searchFailureText(error: unknown): string {
+  if (error instanceof SearchTimeoutError) return i18n("The search takes too long. Try a simpler search text.");
   const message = error instanceof Error ? error.message : String(error);
   return message === "Invalid regex"
     ? i18n("The search text is not valid. Check its brackets and special characters.")

@@ -1,0 +1,52 @@
+// A search text that the pattern engine cannot finish, or cannot run at all, ends with a clear
+// message while the screen keeps answering; a sensible text afterwards lists the points again.
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { phone, startApp, topPage, waitForRoute } from "./helpers";
+
+test.use({ ...phone });
+
+async function openAllPoints(page: Page): Promise<Locator> {
+  await startApp(page);
+  await topPage(page, "/home").locator(".home-search, ion-fab-button").first().click();
+  return waitForRoute(page, "/pois_search");
+}
+
+async function searchFor(root: Locator, text: string): Promise<void> {
+  const field = root.getByRole("searchbox", { name: "Search" });
+  if (!(await field.isVisible())) await root.getByRole("button", { name: "Search", exact: true }).click();
+  await field.fill(text);
+}
+
+const listed = (root: Locator) => root.getByRole("listitem");
+
+test("a runaway pattern ends with its own message, and the screen answers meanwhile", async ({ page }) => {
+  const root = await openAllPoints(page);
+  await expect(listed(root).first()).toBeVisible();
+
+  // Every title without an "x" sends this pattern into a backtracking search of years.
+  const pattern = "(.*){25}x";
+  await searchFor(root, pattern);
+  const started = Date.now();
+  // Once the search has started, the page's own clock keeps ticking: a timer set now fires on time.
+  await expect(root.locator(".pois-list-content")).toHaveAttribute("data-search-text", pattern);
+  const late = await page.evaluate(
+    () => new Promise<number>((resolve) => {
+      const at = performance.now();
+      setTimeout(() => resolve(performance.now() - at - 100), 100);
+    }),
+  );
+  expect(late).toBeLessThan(100);
+  await expect(root.getByRole("alert")).toContainText("The search takes too long. Try a simpler search text.");
+  expect(Date.now() - started).toBeLessThan(10_000);
+  await expect(listed(root)).toHaveCount(0);
+
+  await searchFor(root, "castle");
+  await expect(root.getByRole("alert")).toHaveCount(0);
+  await expect(listed(root).first()).toBeVisible();
+});
+
+test("a pattern too large to run is an invalid search text", async ({ page }) => {
+  const root = await openAllPoints(page);
+  await searchFor(root, "a".repeat(40_000));
+  await expect(root.getByRole("alert")).toContainText("The search text is not valid. Check its brackets and special characters.");
+});

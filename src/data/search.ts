@@ -1,0 +1,61 @@
+// The point-of-interest search over the category tree: active points of the content language
+// whose title or description matches a case-insensitive regular expression, by title descending,
+// then id.
+import { InvalidPatternError, PatternBudgetError, type PatternRows } from "../platform/pattern_worker";
+import type { AppDatabase } from "./database";
+import { SearchTimeoutError } from "./errors";
+import type { Poi } from "./records";
+import { session } from "./session";
+import { compilePattern, invalidRegexMessage, regexpCaseInsensitive } from "./text_match";
+
+/**
+ * How long a pattern may run over the points before the search gives up with a
+ * SearchTimeoutError: long enough for any sensible pattern over a large catalogue, short enough
+ * that a runaway one is not mistaken for a frozen screen. Tests shorten it.
+ */
+export const searchSettings = { budgetMs: 250 };
+
+// The flags that regexp_flags(…, 2) gives: case-insensitive, no "u" (see text_match.ts).
+const searchFlags = compilePattern("", regexpCaseInsensitive).flags;
+
+export async function getPoisOfCategoryRecursivelyContainingString(
+  db: AppDatabase,
+  categoryId: number,
+  substring: string,
+): Promise<Poi[]> {
+  let categoryIds: number[];
+  if (categoryId === 0) {
+    categoryIds = (await db.getAllCategories()).map((c) => c.id);
+  } else {
+    const category = await db.getCategoryById(categoryId);
+    categoryIds = category.parentid === 0 ? (await db.getSubCategoriesOfCategory(categoryId)).map((c) => c.id) : [categoryId];
+  }
+  const language = session.contentLanguage;
+  // Compiled before anything is read, so a bad pattern fails even when no point would be tested.
+  compilePattern(substring, regexpCaseInsensitive);
+  const index = db.searchIndex;
+  for (;;) {
+    const snapshot = index.current(language);
+    // The empty pattern finds every text; it needs no worker.
+    const found = substring === "" ? inCategories(snapshot.texts, categoryIds) : await matching(db, snapshot.texts, substring, categoryIds);
+    // A write while the worker ran may have changed what the pattern finds: search the new rows.
+    if (index.isCurrent(snapshot)) return index.records(snapshot, found);
+  }
+}
+
+function inCategories(texts: PatternRows, categoryIds: readonly number[]): number[] {
+  const wanted = new Set(categoryIds);
+  const found: number[] = [];
+  for (let i = 0; i < texts.categories.length; i++) if (wanted.has(texts.categories[i])) found.push(i);
+  return found;
+}
+
+async function matching(db: AppDatabase, texts: PatternRows, pattern: string, categoryIds: readonly number[]): Promise<Int32Array> {
+  try {
+    return await db.searchIndex.worker.match(texts, pattern, searchFlags, categoryIds, searchSettings.budgetMs);
+  } catch (error) {
+    if (error instanceof InvalidPatternError) throw new Error(invalidRegexMessage, { cause: error });
+    if (error instanceof PatternBudgetError) throw new SearchTimeoutError(error.budgetMs);
+    throw error;
+  }
+}
