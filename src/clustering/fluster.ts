@@ -37,7 +37,9 @@ export abstract class BaseCluster {
   /** A cluster's marker id of one of its points, carried for the caller. */
   readonly childMarkerId: string | undefined;
 
-  // Every field is set here, in one order, so both kinds share one layout.
+  // Every field is set here, in one order, so both kinds share one layout; the fields are
+  // declared only, so that no undefined is put in them first to be replaced by a number
+  // (which would give the records a second, slower shape).
   protected constructor(
     x: number,
     y: number,
@@ -128,16 +130,27 @@ export class Fluster<T extends Clusterable> {
     this.createCluster = createCluster;
     this.trees = new Array<KDBush<BaseCluster> | undefined>(this.maxZoom + 2).fill(undefined);
 
-    let records: BaseCluster[] = new Array<BaseCluster>(points.length);
-    for (let i = 0; i < points.length; i++) {
+    const n = points.length;
+    const level = new LevelData(n);
+    let records: BaseCluster[] = new Array<BaseCluster>(n);
+    const coords = level.coords;
+    const weights = level.weights;
+    for (let i = 0; i < n; i++) {
       const p = points[i];
-      records[i] = new PointCluster(lngX(p.longitude), latY(p.latitude), i, p.markerId);
+      const x = lngX(p.longitude);
+      const y = latY(p.latitude);
+      records[i] = new PointCluster(x, y, i, p.markerId);
+      coords[2 * i] = x;
+      coords[2 * i + 1] = y;
+      weights[i] = 1;
+      level.origins[i] = i;
     }
-    this.trees[this.maxZoom + 1] = new KDBush(records, this.nodeSize);
+    level.count = n;
+    this.trees[this.maxZoom + 1] = new KDBush(records, this.nodeSize, coords.slice(0, 2 * n));
 
     for (let z = this.maxZoom; z >= this.minZoom; z--) {
-      records = this._buildClusters(records, z);
-      this.trees[z] = new KDBush(records, this.nodeSize);
+      records = this._buildClusters(records, z, level);
+      this.trees[z] = new KDBush(records, this.nodeSize, level.coords.slice(0, 2 * level.count));
     }
   }
 
@@ -184,37 +197,213 @@ export class Fluster<T extends Clusterable> {
     return Math.max(this.minZoom, Math.min(Math.trunc(zoom), this.maxZoom + 1));
   }
 
-  /** Clusters the records of trees[z + 1] at zoom z. */
-  _buildClusters(points: readonly BaseCluster[], zoom: number): BaseCluster[] {
-    const result: BaseCluster[] = [];
+  /**
+   * Clusters the records of trees[z + 1] at zoom z. `level` holds their coordinates and
+   * weights in list order on entry and those of the returned records on return.
+   */
+  _buildClusters(points: readonly BaseCluster[], zoom: number, level: LevelData): BaseCluster[] {
     const r = this.radius / (this.extent * Math.pow(2, zoom));
     const tree = this.trees[zoom + 1]!;
+    const count = clusterLevel(tree, r, level);
+    const result = this._records(points, zoom, level, count);
+    setZooms(points, level.taken, zoom);
+    level.swap(count);
+    return result;
+  }
 
-    for (let i = 0; i < points.length; i++) {
-      const p = points[i];
-      if (p.zoom <= zoom) continue;
-      p.zoom = zoom;
-
-      const neighbours = tree.within(p.x, p.y, r);
-
-      let w = p.pointsSize ?? 1;
-      let wx = p.x * w;
-      let wy = p.y * w;
-      const childMarkerId = p.childMarkerId ?? p.markerId;
-
-      for (let k = 0; k < neighbours.length; k++) {
-        const b = tree.points[neighbours[k]];
-        if (b.zoom <= zoom) continue;
-        b.zoom = zoom;
-        const wb = b.pointsSize ?? 1;
-        wx += b.x * wb;
-        wy += b.y * wb;
-        w += wb;
+  /**
+   * The records of the level just clustered, from its flat form: a single kept as it is,
+   * or a new `Cluster` formed around the record at `source` in the level above.
+   */
+  _records(points: readonly BaseCluster[], zoom: number, level: LevelData, count: number): BaseCluster[] {
+    const singles = this.trees[this.maxZoom + 1]!.points;
+    const { source, nextCoords: nc, nextWeights: nw, nextOrigins: no, weights: pw } = level;
+    const result = new Array<BaseCluster>(count);
+    for (let j = 0; j < count; j++) {
+      const i = source[j];
+      const w = nw[j];
+      if (w === 1) {
+        result[j] = points[i];
+        continue;
       }
-
+      // The marker id the record around which the cluster formed gives: its own, or the one it carries.
+      const marker = singles[no[j]].markerId;
+      const carried = pw[i] === 1 ? marker : (marker ?? undefined);
       // Multiplied, not shifted: a 32-bit shift would wrap for very long lists.
-      result.push(w === 1 ? p : new Cluster(wx / w, wy / w, w, i * 32 + (zoom + 1), childMarkerId));
+      result[j] = new Cluster(nc[2 * j], nc[2 * j + 1], w, i * 32 + (zoom + 1), carried);
     }
     return result;
+  }
+}
+
+/**
+ * The clustering of one level on its flat form: for each free record in list order, the
+ * records within r of it in the tree of that level, as `within` walks it, written out
+ * here so that no result list is made per record and no record object is looked into.
+ * The walk meets the neighbours in the order `within` returns them, so the sums come out
+ * the same to the last bit. Writes the next level's coordinates, weights, origins and
+ * sources into `level` and returns its length.
+ */
+function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): number {
+  const { ids, coords, nodeSize } = tree;
+  const n = ids.length;
+  const r2 = r * r;
+  const pc = level.coords;
+  const pw = level.weights;
+  const po = level.origins;
+  const nc = level.nextCoords;
+  const nw = level.nextWeights;
+  const no = level.nextOrigins;
+  const source = level.source;
+  // 0: free at this level, 1: taken, 2: kept as it is (a single without free neighbours).
+  const taken = level.taken;
+  taken.fill(0, 0, n);
+  const stack = level.stack;
+  let count = 0;
+
+  for (let i = 0; i < n; i++) {
+    if (taken[i] !== 0) continue;
+    taken[i] = 1;
+    const px = pc[2 * i];
+    const py = pc[2 * i + 1];
+    let w = pw[i];
+    let wx = px * w;
+    let wy = py * w;
+
+    // The walk of `within`: a half that is pushed last is popped next, so it is taken up
+    // directly and only the other half waits on the stack.
+    let left = 0;
+    let right = n - 1;
+    let axis = 0;
+    let top = 0;
+    for (;;) {
+      if (right - left <= nodeSize) {
+        const end = 2 * right;
+        for (let k = 2 * left; k <= end; k += 2) {
+          const bx = coords[k];
+          const by = coords[k + 1];
+          const dx = bx - px;
+          const dy = by - py;
+          if (dx * dx + dy * dy <= r2) {
+            const b = ids[k >> 1];
+            if (taken[b] === 0) {
+              taken[b] = 1;
+              const wb = pw[b];
+              wx += bx * wb;
+              wy += by * wb;
+              w += wb;
+            }
+          }
+        }
+        if (top === 0) break;
+        axis = stack[--top];
+        right = stack[--top];
+        left = stack[--top];
+        continue;
+      }
+
+      const m = (left + right) >> 1;
+      const bx = coords[2 * m];
+      const by = coords[2 * m + 1];
+      const dx = bx - px;
+      const dy = by - py;
+      if (dx * dx + dy * dy <= r2) {
+        const b = ids[m];
+        if (taken[b] === 0) {
+          taken[b] = 1;
+          const wb = pw[b];
+          wx += bx * wb;
+          wy += by * wb;
+          w += wb;
+        }
+      }
+      const lower = axis === 0 ? px - r <= bx : py - r <= by;
+      const upper = axis === 0 ? px + r >= bx : py + r >= by;
+      axis = 1 - axis;
+      if (upper) {
+        if (lower) {
+          stack[top++] = left;
+          stack[top++] = m - 1;
+          stack[top++] = axis;
+        }
+        left = m + 1;
+      } else if (lower) {
+        right = m - 1;
+      } else {
+        if (top === 0) break;
+        axis = stack[--top];
+        right = stack[--top];
+        left = stack[--top];
+      }
+    }
+
+    if (w === 1) {
+      taken[i] = 2;
+      nc[2 * count] = px;
+      nc[2 * count + 1] = py;
+    } else {
+      nc[2 * count] = wx / w;
+      nc[2 * count + 1] = wy / w;
+    }
+    nw[count] = w;
+    no[count] = po[i];
+    source[count] = i;
+    count++;
+  }
+
+  return count;
+}
+
+/**
+ * Every record of the level above is taken at this zoom; a single kept as it is is taken
+ * again further down, so only the lowest level sets its zoom for good. Kept out of the
+ * clustering loop, which then never looks into the two kinds of record.
+ */
+function setZooms(points: readonly BaseCluster[], taken: Uint8Array, zoom: number): void {
+  for (let i = 0; i < points.length; i++) if (taken[i] === 1 || zoom === 0) points[i].zoom = zoom;
+}
+
+/**
+ * The flat form of one level while the index is built: x and y (interleaved) and weight
+ * of each record in list order, with room for the next level and the walk's scratch.
+ */
+class LevelData {
+  declare coords: Float64Array;
+  declare weights: Uint32Array;
+  declare nextCoords: Float64Array;
+  declare nextWeights: Uint32Array;
+  /** The input point whose marker id a record carries. */
+  declare origins: Int32Array;
+  declare nextOrigins: Int32Array;
+  declare readonly taken: Uint8Array;
+  /** For each record of the next level, its position in the current one. */
+  declare readonly source: Int32Array;
+  /** See KDBush: 40 triples cover any tree. */
+  readonly stack = new Int32Array(3 * 40);
+  count = 0;
+
+  constructor(n: number) {
+    this.coords = new Float64Array(2 * n);
+    this.weights = new Uint32Array(n);
+    this.nextCoords = new Float64Array(2 * n);
+    this.nextWeights = new Uint32Array(n);
+    this.origins = new Int32Array(n);
+    this.nextOrigins = new Int32Array(n);
+    this.taken = new Uint8Array(n);
+    this.source = new Int32Array(n);
+  }
+
+  /** The next level becomes the current one. */
+  swap(count: number): void {
+    const coords = this.coords;
+    const weights = this.weights;
+    const origins = this.origins;
+    this.coords = this.nextCoords;
+    this.weights = this.nextWeights;
+    this.nextCoords = coords;
+    this.nextWeights = weights;
+    this.origins = this.nextOrigins;
+    this.nextOrigins = origins;
+    this.count = count;
   }
 }

@@ -10,13 +10,13 @@ export interface KDPoint {
 
 export class KDBush<P extends KDPoint = KDPoint> {
   /** The records, in the order given; a query answers positions in this list. */
-  readonly points: readonly P[];
+  declare readonly points: readonly P[];
   /** A stretch with right - left at most this is a leaf and is scanned, not split. */
-  readonly nodeSize: number;
+  declare readonly nodeSize: number;
   /** Positions in `points`, in tree order. */
-  readonly ids: Uint32Array;
+  declare readonly ids: Uint32Array;
   /** x at 2i and y at 2i + 1 for the record named by ids[i]. */
-  readonly coords: Float64Array;
+  declare readonly coords: Float64Array;
   /**
    * The walk's stack of (left, right, axis), shared by the queries (they never run
    * inside one another). A walk descends one level per split and leaves at most one
@@ -24,18 +24,29 @@ export class KDBush<P extends KDPoint = KDPoint> {
    */
   private readonly _stack = new Int32Array(3 * 40);
 
-  constructor(points: readonly P[], nodeSize = 64) {
+  /**
+   * `coords`, when given, holds the records' x and y in list order (x at 2i, y at 2i + 1);
+   * the index takes that array over as its own instead of reading the records, which saves
+   * a pass over them for a caller that already has their coordinates in flat form.
+   */
+  constructor(points: readonly P[], nodeSize = 64, coords?: Float64Array) {
     const n = points.length;
     this.points = points;
     this.nodeSize = nodeSize;
     this.ids = new Uint32Array(n);
-    this.coords = new Float64Array(2 * n);
-    const { ids, coords } = this;
-    for (let i = 0; i < n; i++) {
-      const p = points[i];
-      ids[i] = i;
-      coords[2 * i] = p.x;
-      coords[2 * i + 1] = p.y;
+    const ids = this.ids;
+    for (let i = 0; i < n; i++) ids[i] = i;
+    if (coords !== undefined) {
+      if (coords.length !== 2 * n) throw new RangeError("coords must hold an x and a y per record");
+      this.coords = coords;
+    } else {
+      this.coords = new Float64Array(2 * n);
+      const own = this.coords;
+      for (let i = 0; i < n; i++) {
+        const p = points[i];
+        own[2 * i] = p.x;
+        own[2 * i + 1] = p.y;
+      }
     }
     this._sortKD(0, 0, n - 1);
   }
@@ -144,6 +155,7 @@ export class KDBush<P extends KDPoint = KDPoint> {
    * axis at k, no greater ones before it and no smaller ones after it.
    */
   _select(k: number, left: number, right: number, axis: number): void {
+    const ids = this.ids;
     const coords = this.coords;
     while (right > left) {
       if (right - left > 600) {
@@ -162,22 +174,65 @@ export class KDBush<P extends KDPoint = KDPoint> {
       let i = left;
       let j = right;
 
-      this._swapItem(left, k);
-      if (coords[2 * right + axis] > t) this._swapItem(left, right);
+      // The swaps are written out: this loop is most of the build's sorting time.
+      let a = left;
+      let b = k;
+      let id = ids[a];
+      ids[a] = ids[b];
+      ids[b] = id;
+      let c = coords[2 * a];
+      coords[2 * a] = coords[2 * b];
+      coords[2 * b] = c;
+      c = coords[2 * a + 1];
+      coords[2 * a + 1] = coords[2 * b + 1];
+      coords[2 * b + 1] = c;
+      if (coords[2 * right + axis] > t) {
+        a = left;
+        b = right;
+        id = ids[a];
+        ids[a] = ids[b];
+        ids[b] = id;
+        c = coords[2 * a];
+        coords[2 * a] = coords[2 * b];
+        coords[2 * b] = c;
+        c = coords[2 * a + 1];
+        coords[2 * a + 1] = coords[2 * b + 1];
+        coords[2 * b + 1] = c;
+      }
 
       while (i < j) {
-        this._swapItem(i, j);
+        id = ids[i];
+        ids[i] = ids[j];
+        ids[j] = id;
+        c = coords[2 * i];
+        coords[2 * i] = coords[2 * j];
+        coords[2 * j] = c;
+        c = coords[2 * i + 1];
+        coords[2 * i + 1] = coords[2 * j + 1];
+        coords[2 * j + 1] = c;
         i++;
         j--;
         while (coords[2 * i + axis] < t) i++;
         while (coords[2 * j + axis] > t) j--;
       }
 
-      if (coords[2 * left + axis] === t) this._swapItem(left, j);
-      else {
+      if (coords[2 * left + axis] === t) {
+        a = left;
+        b = j;
+      } else {
         j++;
-        this._swapItem(j, right);
+        a = j;
+        b = right;
       }
+      id = ids[a];
+      ids[a] = ids[b];
+      ids[b] = id;
+      c = coords[2 * a];
+      coords[2 * a] = coords[2 * b];
+      coords[2 * b] = c;
+      c = coords[2 * a + 1];
+      coords[2 * a + 1] = coords[2 * b + 1];
+      coords[2 * b + 1] = c;
 
       if (j <= k) left = j + 1;
       if (k <= j) right = j - 1;
