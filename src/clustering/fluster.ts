@@ -121,9 +121,21 @@ export class Fluster<T extends Clusterable> {
   /** Leaf size of the trees. */
   readonly nodeSize = 64;
   readonly points: readonly T[];
-  /** trees[z] holds the records of zoom z (0..17); trees[18] one record per input point. */
+  /**
+   * trees[z] holds the records of zoom z (0..17); trees[18] one record per input point. A
+   * tree's record objects are made when they are first read: the build itself works on
+   * flat arrays, and a map asks for a few clusters at a time.
+   */
   readonly trees: (KDBush<BaseCluster> | undefined)[];
   readonly createCluster: CreateCluster<T>;
+  /** The flat form of each level's records, from which the record objects are made. */
+  private readonly _levels: LevelRecords[];
+  /** The input points' marker ids, as read at construction. */
+  private readonly _markerIds: (string | undefined)[];
+  /** The lowest level that holds each input point as a single. */
+  private readonly _lowest: Uint8Array;
+  /** Each input point's `PointCluster` once made: one object, shared by every level it is on. */
+  private readonly _singles: (PointCluster | undefined)[];
 
   constructor(points: readonly T[], createCluster: CreateCluster<T>) {
     this.points = points;
@@ -131,26 +143,30 @@ export class Fluster<T extends Clusterable> {
     this.trees = new Array<KDBush<BaseCluster> | undefined>(this.maxZoom + 2).fill(undefined);
 
     const n = points.length;
+    const top = this.maxZoom + 1;
+    this._levels = new Array<LevelRecords>(top + 1);
+    this._markerIds = new Array<string | undefined>(n);
+    this._lowest = new Uint8Array(n).fill(top);
+    this._singles = new Array<PointCluster | undefined>(n);
+
     const level = new LevelData(n);
-    let records: BaseCluster[] = new Array<BaseCluster>(n);
-    const coords = level.coords;
-    const weights = level.weights;
+    const { coords, weights, origins } = level;
+    const markerIds = this._markerIds;
     for (let i = 0; i < n; i++) {
       const p = points[i];
-      const x = lngX(p.longitude);
-      const y = latY(p.latitude);
-      records[i] = new PointCluster(x, y, i, p.markerId);
-      coords[2 * i] = x;
-      coords[2 * i + 1] = y;
+      coords[2 * i] = lngX(p.longitude);
+      coords[2 * i + 1] = latY(p.latitude);
       weights[i] = 1;
-      level.origins[i] = i;
+      origins[i] = i;
+      markerIds[i] = p.markerId;
     }
     level.count = n;
-    this.trees[this.maxZoom + 1] = new KDBush(records, this.nodeSize, coords.slice(0, 2 * n));
+    this._levels[top] = new LevelRecords(weights.slice(0, n), origins.slice(0, n), origins.slice(0, n));
+    this.trees[top] = new KDBush(() => this._levelPoints(top), this.nodeSize, coords.slice(0, 2 * n));
 
     for (let z = this.maxZoom; z >= this.minZoom; z--) {
-      records = this._buildClusters(records, z, level);
-      this.trees[z] = new KDBush(records, this.nodeSize, level.coords.slice(0, 2 * level.count));
+      this._levels[z] = this._buildClusters(z, level);
+      this.trees[z] = new KDBush(() => this._levelPoints(z), this.nodeSize, level.coords.slice(0, 2 * level.count));
     }
   }
 
@@ -177,15 +193,20 @@ export class Fluster<T extends Clusterable> {
       ];
     }
 
-    const tree = this.trees[this._limitZoom(zoom)]!;
-    const found = tree.range(lngX(minLng), latY(maxLat), lngX(maxLng), latY(minLat));
+    const z = this._limitZoom(zoom);
+    const tree = this.trees[z]!;
+    const { ids, coords } = tree;
+    const { weights, origins } = this._levels[z];
+    const found = tree._range(lngX(minLng), latY(maxLat), lngX(maxLng), latY(minLat), true);
     const result = new Array<T>(found.length);
-    for (let i = 0; i < found.length; i++) {
-      const c = tree.points[found[i]];
-      result[i] =
-        c.pointsSize !== undefined && c.pointsSize > 0
-          ? this.createCluster(c, xLng(c.x), yLat(c.y))
-          : this.points[c.index!];
+    for (let k = 0; k < found.length; k++) {
+      const t = found[k];
+      const i = ids[t];
+      // A record of weight 1 is a single point; every cluster holds two or more.
+      result[k] =
+        weights[i] > 1
+          ? this.createCluster(this._record(z, i, t), xLng(coords[2 * t]), yLat(coords[2 * t + 1]))
+          : this.points[origins[i]];
     }
     return result;
   }
@@ -198,41 +219,88 @@ export class Fluster<T extends Clusterable> {
   }
 
   /**
-   * Clusters the records of trees[z + 1] at zoom z. `level` holds their coordinates and
-   * weights in list order on entry and those of the returned records on return.
+   * Clusters the records of trees[z + 1] at zoom z. `level` holds their coordinates,
+   * weights and origins in list order on entry and those of zoom z on return.
    */
-  _buildClusters(points: readonly BaseCluster[], zoom: number, level: LevelData): BaseCluster[] {
+  _buildClusters(zoom: number, level: LevelData): LevelRecords {
     const r = this.radius / (this.extent * Math.pow(2, zoom));
-    const tree = this.trees[zoom + 1]!;
-    const count = clusterLevel(tree, r, level);
-    const result = this._records(points, zoom, level, count);
-    setZooms(points, level.taken, zoom);
+    const count = clusterLevel(this.trees[zoom + 1]!, r, level);
+    const { nextWeights, nextOrigins, source } = level;
+    const lowest = this._lowest;
+    // Levels are built from the top down, so the last level to keep a single is its lowest.
+    for (let j = 0; j < count; j++) if (nextWeights[j] === 1) lowest[nextOrigins[j]] = zoom;
+    const records = new LevelRecords(nextWeights.slice(0, count), nextOrigins.slice(0, count), source.slice(0, count));
     level.swap(count);
-    return result;
+    return records;
+  }
+
+  /** Every record of a level, in list order: the list its tree makes on first reading. */
+  _levelPoints(zoom: number): BaseCluster[] {
+    const { ids } = this.trees[zoom]!;
+    for (let t = 0; t < ids.length; t++) this._record(zoom, ids[t], t);
+    return this._levels[zoom].made(ids.length) as BaseCluster[];
   }
 
   /**
-   * The records of the level just clustered, from its flat form: a single kept as it is,
-   * or a new `Cluster` formed around the record at `source` in the level above.
+   * The record at list position i (tree position t) of a level, made on first asking: a
+   * single is the input point's own `PointCluster`, on every level it is on; a cluster is
+   * the `Cluster` formed around the record at its source position in the level above.
    */
-  _records(points: readonly BaseCluster[], zoom: number, level: LevelData, count: number): BaseCluster[] {
-    const singles = this.trees[this.maxZoom + 1]!.points;
-    const { source, nextCoords: nc, nextWeights: nw, nextOrigins: no, weights: pw } = level;
-    const result = new Array<BaseCluster>(count);
-    for (let j = 0; j < count; j++) {
-      const i = source[j];
-      const w = nw[j];
-      if (w === 1) {
-        result[j] = points[i];
-        continue;
+  _record(zoom: number, i: number, t: number): BaseCluster {
+    const records = this._levels[zoom];
+    const made = records.made(records.weights.length);
+    const known = made[i];
+    if (known !== undefined) return known;
+    const { coords } = this.trees[zoom]!;
+    const w = records.weights[i];
+    const origin = records.origins[i];
+    let record: BaseCluster;
+    if (w === 1) {
+      let single = this._singles[origin];
+      if (single === undefined) {
+        single = new PointCluster(coords[2 * t], coords[2 * t + 1], origin, this._markerIds[origin]);
+        // Taken at every level below the ones that hold it, last at the one under its lowest.
+        single.zoom = Math.max(this._lowest[origin] - 1, 0);
+        this._singles[origin] = single;
       }
-      // The marker id the record around which the cluster formed gives: its own, or the one it carries.
-      const marker = singles[no[j]].markerId;
-      const carried = pw[i] === 1 ? marker : (marker ?? undefined);
+      record = single;
+    } else {
+      const from = records.sources[i];
+      const marker = this._markerIds[origin];
+      // What the record it formed around gives: a point its own marker id, a cluster the one
+      // it carries (where a missing id is always undefined).
+      const carried = this._levels[zoom + 1].weights[from] === 1 ? marker : (marker ?? undefined);
       // Multiplied, not shifted: a 32-bit shift would wrap for very long lists.
-      result[j] = new Cluster(nc[2 * j], nc[2 * j + 1], w, i * 32 + (zoom + 1), carried);
+      const cluster = new Cluster(coords[2 * t], coords[2 * t + 1], w, from * 32 + (zoom + 1), carried);
+      // A cluster is taken by the level below its own and never kept there as it is.
+      if (zoom > this.minZoom) cluster.zoom = zoom - 1;
+      record = cluster;
     }
-    return result;
+    made[i] = record;
+    return record;
+  }
+}
+
+/** One level's records in flat form, in list order, and the record objects made so far. */
+class LevelRecords {
+  /** The number of input points a record stands for: 1 for a single. */
+  declare readonly weights: Uint32Array;
+  /** A single's input point; for a cluster, the point whose marker id it carries. */
+  declare readonly origins: Int32Array;
+  /** A cluster's position, in the level above, of the record it formed around. */
+  declare readonly sources: Int32Array;
+  declare private _made: (BaseCluster | undefined)[] | undefined;
+
+  constructor(weights: Uint32Array, origins: Int32Array, sources: Int32Array) {
+    this.weights = weights;
+    this.origins = origins;
+    this.sources = sources;
+    this._made = undefined;
+  }
+
+  made(count: number): (BaseCluster | undefined)[] {
+    if (this._made === undefined) this._made = new Array<BaseCluster | undefined>(count);
+    return this._made;
   }
 }
 
@@ -259,6 +327,10 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
   const taken = level.taken;
   taken.fill(0, 0, n);
   const stack = level.stack;
+  const { leafOf, cells } = level;
+  indexLeaves(tree, level);
+  // The circle must clear the cell's edges by more than the rounding of the walk's own tests.
+  const clear = r * (1 + 1e-6);
   let count = 0;
 
   for (let i = 0; i < n; i++) {
@@ -271,9 +343,22 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
     let wy = py * w;
 
     // The walk of `within`: a half that is pushed last is popped next, so it is taken up
-    // directly and only the other half waits on the stack.
+    // directly and only the other half waits on the stack. When the circle lies well inside
+    // the cell of the record's own leaf, the walk would go straight down to that leaf,
+    // passing split entries that are all out of reach, and scan only it: so it starts there.
     let left = 0;
     let right = n - 1;
+    const q = leafOf[i];
+    if (
+      q >= 0 &&
+      cells[8 * q] < px - clear &&
+      cells[8 * q + 1] > px + clear &&
+      cells[8 * q + 2] < py - clear &&
+      cells[8 * q + 3] > py + clear
+    ) {
+      left = cells[8 * q + 4] | 0;
+      right = cells[8 * q + 5] | 0;
+    }
     let axis = 0;
     let top = 0;
     for (;;) {
@@ -355,12 +440,65 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
 }
 
 /**
- * Every record of the level above is taken at this zoom; a single kept as it is is taken
- * again further down, so only the lowest level sets its zoom for good. Kept out of the
- * clustering loop, which then never looks into the two kinds of record.
+ * Finds, for each record of the tree in list order, the leaf that holds it (-1 for a split
+ * entry), and for each leaf its cell, the bounds that the splits above it set on x and y
+ * (infinite where no split bounds it), and its stretch.
  */
-function setZooms(points: readonly BaseCluster[], taken: Uint8Array, zoom: number): void {
-  for (let i = 0; i < points.length; i++) if (taken[i] === 1 || zoom === 0) points[i].zoom = zoom;
+function indexLeaves(tree: KDBush<BaseCluster>, level: LevelData): void {
+  const { ids, coords, nodeSize } = tree;
+  const { leafOf, cells, leafStack: stack, cellStack } = level;
+  if (ids.length === 0) return;
+  let leaves = 0;
+  stack[0] = 0;
+  stack[1] = ids.length - 1;
+  stack[2] = 0;
+  cellStack[0] = -Infinity;
+  cellStack[1] = Infinity;
+  cellStack[2] = -Infinity;
+  cellStack[3] = Infinity;
+  let top = 1;
+  while (top > 0) {
+    top--;
+    const left = stack[3 * top];
+    const right = stack[3 * top + 1];
+    const axis = stack[3 * top + 2];
+    const minX = cellStack[4 * top];
+    const maxX = cellStack[4 * top + 1];
+    const minY = cellStack[4 * top + 2];
+    const maxY = cellStack[4 * top + 3];
+    if (right - left <= nodeSize) {
+      cells[8 * leaves] = minX;
+      cells[8 * leaves + 1] = maxX;
+      cells[8 * leaves + 2] = minY;
+      cells[8 * leaves + 3] = maxY;
+      cells[8 * leaves + 4] = left;
+      cells[8 * leaves + 5] = right;
+      for (let t = left; t <= right; t++) leafOf[ids[t]] = leaves;
+      leaves++;
+      continue;
+    }
+    const m = (left + right) >> 1;
+    leafOf[ids[m]] = -1;
+    const split = coords[2 * m + axis];
+    // The lower half: no coordinate above the split entry's on the axis.
+    stack[3 * top] = left;
+    stack[3 * top + 1] = m - 1;
+    stack[3 * top + 2] = 1 - axis;
+    cellStack[4 * top] = minX;
+    cellStack[4 * top + 1] = axis === 0 ? split : maxX;
+    cellStack[4 * top + 2] = minY;
+    cellStack[4 * top + 3] = axis === 0 ? maxY : split;
+    top++;
+    // The upper half: none below it.
+    stack[3 * top] = m + 1;
+    stack[3 * top + 1] = right;
+    stack[3 * top + 2] = 1 - axis;
+    cellStack[4 * top] = axis === 0 ? split : minX;
+    cellStack[4 * top + 1] = maxX;
+    cellStack[4 * top + 2] = axis === 0 ? minY : split;
+    cellStack[4 * top + 3] = maxY;
+    top++;
+  }
 }
 
 /**
@@ -380,6 +518,16 @@ class LevelData {
   declare readonly source: Int32Array;
   /** See KDBush: 40 triples cover any tree. */
   readonly stack = new Int32Array(3 * 40);
+  /** The leaf of each record in list order, -1 for a split entry. */
+  declare readonly leafOf: Int32Array;
+  /**
+   * Each leaf's cell and stretch in one line of memory: minX, maxX, minY, maxY, left and
+   * right at 8q to 8q + 5.
+   */
+  declare readonly cells: Float64Array;
+  /** The leaf search's stack: one half waits per level, two entries at the deepest. */
+  readonly leafStack = new Int32Array(3 * 42);
+  readonly cellStack = new Float64Array(4 * 42);
   count = 0;
 
   constructor(n: number) {
@@ -391,6 +539,11 @@ class LevelData {
     this.nextOrigins = new Int32Array(n);
     this.taken = new Uint8Array(n);
     this.source = new Int32Array(n);
+    this.leafOf = new Int32Array(n);
+    // A stretch of more than 65 splits into halves of at least 32, so no leaf of a larger
+    // tree has fewer than 32 entries.
+    const leaves = Math.floor(n / 32) + 1;
+    this.cells = new Float64Array(8 * leaves);
   }
 
   /** The next level becomes the current one. */
