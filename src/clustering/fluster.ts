@@ -329,8 +329,6 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
   const stack = level.stack;
   const { leafOf, cells } = level;
   indexLeaves(tree, level);
-  // The circle must clear the cell's edges by more than the rounding of the walk's own tests.
-  const clear = r * (1 + 1e-6);
   let count = 0;
 
   for (let i = 0; i < n; i++) {
@@ -341,6 +339,10 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
     let w = pw[i];
     let wx = px * w;
     let wy = py * w;
+    // Reach plus more than the rounding of the walk's own tests: a point within r of the
+    // record lies closer than this on each axis, and a split farther off is out of reach.
+    const cx = r * (1 + 1e-6) + Math.abs(px) * 1e-15;
+    const cy = r * (1 + 1e-6) + Math.abs(py) * 1e-15;
 
     // The walk of `within`: a half that is pushed last is popped next, so it is taken up
     // directly and only the other half waits on the stack. When the circle lies well inside
@@ -351,10 +353,10 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
     const q = leafOf[i];
     if (
       q >= 0 &&
-      cells[8 * q] < px - clear &&
-      cells[8 * q + 1] > px + clear &&
-      cells[8 * q + 2] < py - clear &&
-      cells[8 * q + 3] > py + clear
+      cells[8 * q] < px - cx &&
+      cells[8 * q + 1] > px + cx &&
+      cells[8 * q + 2] < py - cy &&
+      cells[8 * q + 3] > py + cy
     ) {
       left = cells[8 * q + 4] | 0;
       right = cells[8 * q + 5] | 0;
