@@ -327,8 +327,8 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
   const taken = level.taken;
   taken.fill(0, 0, n);
   const stack = level.stack;
-  const { leafOf, cells } = level;
-  indexLeaves(tree, level);
+  const { walkLeft, walkRight } = level;
+  startWalks(tree, r, level);
   let count = 0;
 
   for (let i = 0; i < n; i++) {
@@ -339,28 +339,11 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
     let w = pw[i];
     let wx = px * w;
     let wy = py * w;
-    // Reach plus more than the rounding of the walk's own tests: a point within r of the
-    // record lies closer than this on each axis, and a split farther off is out of reach.
-    const cx = r * (1 + 1e-6) + Math.abs(px) * 1e-15;
-    const cy = r * (1 + 1e-6) + Math.abs(py) * 1e-15;
 
     // The walk of `within`: a half that is pushed last is popped next, so it is taken up
-    // directly and only the other half waits on the stack. When the circle lies well inside
-    // the cell of the record's own leaf, the walk would go straight down to that leaf,
-    // passing split entries that are all out of reach, and scan only it: so it starts there.
-    let left = 0;
-    let right = n - 1;
-    const q = leafOf[i];
-    if (
-      q >= 0 &&
-      cells[8 * q] < px - cx &&
-      cells[8 * q + 1] > px + cx &&
-      cells[8 * q + 2] < py - cy &&
-      cells[8 * q + 3] > py + cy
-    ) {
-      left = cells[8 * q + 4] | 0;
-      right = cells[8 * q + 5] | 0;
-    }
+    // directly and only the other half waits on the stack. It starts where `startWalks` found.
+    let left = walkLeft[i];
+    let right = walkRight[i];
     let axis = 0;
     let top = 0;
     for (;;) {
@@ -442,17 +425,19 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
 }
 
 /**
- * Finds, for each record of the tree in list order, the leaf that holds it (-1 for a split
- * entry), and for each leaf its cell, the bounds that the splits above it set on x and y
- * (infinite where no split bounds it), and its stretch.
+ * Where each record's walk can start, in list order (walkLeft and walkRight in `level`):
+ * at its own leaf when its circle, with the margin of the walk, lies inside the leaf's cell
+ * (the bounds that the splits above set on x and y), for then the walk from the top would
+ * go straight down to that leaf, passing split entries all out of reach, and scan only it;
+ * otherwise at the top. Worked out leaf by leaf, where the leaf's cell is at hand.
  */
-function indexLeaves(tree: KDBush<BaseCluster>, level: LevelData): void {
+function startWalks(tree: KDBush<BaseCluster>, r: number, level: LevelData): void {
   const { ids, coords, nodeSize } = tree;
-  const { leafOf, cells, leafStack: stack, cellStack } = level;
-  if (ids.length === 0) return;
-  let leaves = 0;
+  const { walkLeft, walkRight, leafStack: stack, cellStack } = level;
+  const n = ids.length;
+  if (n === 0) return;
   stack[0] = 0;
-  stack[1] = ids.length - 1;
+  stack[1] = n - 1;
   stack[2] = 0;
   cellStack[0] = -Infinity;
   cellStack[1] = Infinity;
@@ -469,18 +454,21 @@ function indexLeaves(tree: KDBush<BaseCluster>, level: LevelData): void {
     const minY = cellStack[4 * top + 2];
     const maxY = cellStack[4 * top + 3];
     if (right - left <= nodeSize) {
-      cells[8 * leaves] = minX;
-      cells[8 * leaves + 1] = maxX;
-      cells[8 * leaves + 2] = minY;
-      cells[8 * leaves + 3] = maxY;
-      cells[8 * leaves + 4] = left;
-      cells[8 * leaves + 5] = right;
-      for (let t = left; t <= right; t++) leafOf[ids[t]] = leaves;
-      leaves++;
+      for (let t = left; t <= right; t++) {
+        const px = coords[2 * t];
+        const py = coords[2 * t + 1];
+        const cx = reach(r, px);
+        const cy = reach(r, py);
+        const inside = minX < px - cx && maxX > px + cx && minY < py - cy && maxY > py + cy;
+        const i = ids[t];
+        walkLeft[i] = inside ? left : 0;
+        walkRight[i] = inside ? right : n - 1;
+      }
       continue;
     }
     const m = (left + right) >> 1;
-    leafOf[ids[m]] = -1;
+    walkLeft[ids[m]] = 0;
+    walkRight[ids[m]] = n - 1;
     const split = coords[2 * m + axis];
     // The lower half: no coordinate above the split entry's on the axis.
     stack[3 * top] = left;
@@ -504,6 +492,15 @@ function indexLeaves(tree: KDBush<BaseCluster>, level: LevelData): void {
 }
 
 /**
+ * The reach r plus more than the rounding of the walk's own tests near a coordinate c: a
+ * split entry farther than this from the record on its axis is out of reach, and the walk's
+ * test for the half beyond it fails.
+ */
+function reach(r: number, c: number): number {
+  return r * (1 + 1e-6) + Math.abs(c) * 1e-15;
+}
+
+/**
  * The flat form of one level while the index is built: x and y (interleaved) and weight
  * of each record in list order, with room for the next level and the walk's scratch.
  */
@@ -520,13 +517,9 @@ class LevelData {
   declare readonly source: Int32Array;
   /** See KDBush: 40 triples cover any tree. */
   readonly stack = new Int32Array(3 * 40);
-  /** The leaf of each record in list order, -1 for a split entry. */
-  declare readonly leafOf: Int32Array;
-  /**
-   * Each leaf's cell and stretch in one line of memory: minX, maxX, minY, maxY, left and
-   * right at 8q to 8q + 5.
-   */
-  declare readonly cells: Float64Array;
+  /** The stretch of the tree where each record's walk starts, in list order. */
+  declare readonly walkLeft: Int32Array;
+  declare readonly walkRight: Int32Array;
   /** The leaf search's stack: one half waits per level, two entries at the deepest. */
   readonly leafStack = new Int32Array(3 * 42);
   readonly cellStack = new Float64Array(4 * 42);
@@ -541,11 +534,8 @@ class LevelData {
     this.nextOrigins = new Int32Array(n);
     this.taken = new Uint8Array(n);
     this.source = new Int32Array(n);
-    this.leafOf = new Int32Array(n);
-    // A stretch of more than 65 splits into halves of at least 32, so no leaf of a larger
-    // tree has fewer than 32 entries.
-    const leaves = Math.floor(n / 32) + 1;
-    this.cells = new Float64Array(8 * leaves);
+    this.walkLeft = new Int32Array(n);
+    this.walkRight = new Int32Array(n);
   }
 
   /** The next level becomes the current one. */
