@@ -327,7 +327,7 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
   const taken = level.taken;
   taken.fill(0, 0, n);
   const stack = level.stack;
-  const { walkLeft, walkRight } = level;
+  const { walkLeft, walkRight, walkAxis } = level;
   startWalks(tree, r, level);
   let count = 0;
 
@@ -344,7 +344,7 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
     // directly and only the other half waits on the stack. It starts where `startWalks` found.
     let left = walkLeft[i];
     let right = walkRight[i];
-    let axis = 0;
+    let axis = walkAxis[i];
     let top = 0;
     for (;;) {
       if (right - left <= nodeSize) {
@@ -425,20 +425,23 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
 }
 
 /**
- * Where each record's walk can start, in list order (walkLeft and walkRight in `level`):
- * at its own leaf when its circle, with the margin of the walk, lies inside the leaf's cell
- * (the bounds that the splits above set on x and y), for then the walk from the top would
- * go straight down to that leaf, passing split entries all out of reach, and scan only it;
- * otherwise at the top. Worked out leaf by leaf, where the leaf's cell is at hand.
+ * Where each record's walk can start, in list order (walkLeft, walkRight and walkAxis in
+ * `level`): at the smallest stretch on the record's way down from the top whose cell (the
+ * bounds that the splits above it set on x and y) holds the record's circle with the margin
+ * of the walk. For then the walk from the top would go straight down to that stretch,
+ * passing split entries all out of reach, and go on from there alone. Mostly that is the
+ * record's own leaf, and then the walk is one scan of it. Worked out leaf by leaf, with the
+ * cells of the stretches above at hand.
  */
 function startWalks(tree: KDBush<BaseCluster>, r: number, level: LevelData): void {
   const { ids, coords, nodeSize } = tree;
-  const { walkLeft, walkRight, leafStack: stack, cellStack } = level;
+  const { leafStack: stack, cellStack, path, pathCells } = level;
   const n = ids.length;
   if (n === 0) return;
   stack[0] = 0;
   stack[1] = n - 1;
   stack[2] = 0;
+  stack[3] = 0;
   cellStack[0] = -Infinity;
   cellStack[1] = Infinity;
   cellStack[2] = -Infinity;
@@ -446,49 +449,79 @@ function startWalks(tree: KDBush<BaseCluster>, r: number, level: LevelData): voi
   let top = 1;
   while (top > 0) {
     top--;
-    const left = stack[3 * top];
-    const right = stack[3 * top + 1];
-    const axis = stack[3 * top + 2];
+    const left = stack[4 * top];
+    const right = stack[4 * top + 1];
+    const axis = stack[4 * top + 2];
+    const depth = stack[4 * top + 3];
     const minX = cellStack[4 * top];
     const maxX = cellStack[4 * top + 1];
     const minY = cellStack[4 * top + 2];
     const maxY = cellStack[4 * top + 3];
+    // Taken in depth-first order, so the entries above this depth are this stretch's own way down.
+    path[3 * depth] = left;
+    path[3 * depth + 1] = right;
+    path[3 * depth + 2] = axis;
+    pathCells[4 * depth] = minX;
+    pathCells[4 * depth + 1] = maxX;
+    pathCells[4 * depth + 2] = minY;
+    pathCells[4 * depth + 3] = maxY;
     if (right - left <= nodeSize) {
       for (let t = left; t <= right; t++) {
         const px = coords[2 * t];
         const py = coords[2 * t + 1];
-        const cx = reach(r, px);
-        const cy = reach(r, py);
-        const inside = minX < px - cx && maxX > px + cx && minY < py - cy && maxY > py + cy;
-        const i = ids[t];
-        walkLeft[i] = inside ? left : 0;
-        walkRight[i] = inside ? right : n - 1;
+        setStart(ids[t], px, py, reach(r, px), reach(r, py), depth, level);
       }
       continue;
     }
     const m = (left + right) >> 1;
-    walkLeft[ids[m]] = 0;
-    walkRight[ids[m]] = n - 1;
     const split = coords[2 * m + axis];
+    // A split entry lies on its own split: its walk starts at its stretch or above.
+    const mx = coords[2 * m];
+    const my = coords[2 * m + 1];
+    setStart(ids[m], mx, my, reach(r, mx), reach(r, my), depth, level);
     // The lower half: no coordinate above the split entry's on the axis.
-    stack[3 * top] = left;
-    stack[3 * top + 1] = m - 1;
-    stack[3 * top + 2] = 1 - axis;
+    stack[4 * top] = left;
+    stack[4 * top + 1] = m - 1;
+    stack[4 * top + 2] = 1 - axis;
+    stack[4 * top + 3] = depth + 1;
     cellStack[4 * top] = minX;
     cellStack[4 * top + 1] = axis === 0 ? split : maxX;
     cellStack[4 * top + 2] = minY;
     cellStack[4 * top + 3] = axis === 0 ? maxY : split;
     top++;
     // The upper half: none below it.
-    stack[3 * top] = m + 1;
-    stack[3 * top + 1] = right;
-    stack[3 * top + 2] = 1 - axis;
+    stack[4 * top] = m + 1;
+    stack[4 * top + 1] = right;
+    stack[4 * top + 2] = 1 - axis;
+    stack[4 * top + 3] = depth + 1;
     cellStack[4 * top] = axis === 0 ? split : minX;
     cellStack[4 * top + 1] = maxX;
     cellStack[4 * top + 2] = axis === 0 ? minY : split;
     cellStack[4 * top + 3] = maxY;
     top++;
   }
+}
+
+/**
+ * Sets the start of record i's walk: the deepest stretch on the path, from `depth` up,
+ * whose cell holds (px, py) with the reach (cx, cy) on each axis; the top when none does.
+ */
+function setStart(i: number, px: number, py: number, cx: number, cy: number, depth: number, level: LevelData): void {
+  const { path, pathCells } = level;
+  let d = depth;
+  while (
+    d > 0 &&
+    !(
+      pathCells[4 * d] < px - cx &&
+      pathCells[4 * d + 1] > px + cx &&
+      pathCells[4 * d + 2] < py - cy &&
+      pathCells[4 * d + 3] > py + cy
+    )
+  )
+    d--;
+  level.walkLeft[i] = path[3 * d];
+  level.walkRight[i] = path[3 * d + 1];
+  level.walkAxis[i] = path[3 * d + 2];
 }
 
 /**
@@ -517,12 +550,19 @@ class LevelData {
   declare readonly source: Int32Array;
   /** See KDBush: 40 triples cover any tree. */
   readonly stack = new Int32Array(3 * 40);
-  /** The stretch of the tree where each record's walk starts, in list order. */
+  /** The stretch of the tree where each record's walk starts, and its axis, in list order. */
   declare readonly walkLeft: Int32Array;
   declare readonly walkRight: Int32Array;
-  /** The leaf search's stack: one half waits per level, two entries at the deepest. */
-  readonly leafStack = new Int32Array(3 * 42);
+  declare readonly walkAxis: Uint8Array;
+  /**
+   * The search for the starts: its stack of stretches (left, right, axis, depth) and their
+   * cells; one half waits per level, two at the deepest. And the stretches on the way down
+   * to the current one, one per depth, with their cells.
+   */
+  readonly leafStack = new Int32Array(4 * 42);
   readonly cellStack = new Float64Array(4 * 42);
+  readonly path = new Int32Array(3 * 42);
+  readonly pathCells = new Float64Array(4 * 42);
   count = 0;
 
   constructor(n: number) {
@@ -536,6 +576,7 @@ class LevelData {
     this.source = new Int32Array(n);
     this.walkLeft = new Int32Array(n);
     this.walkRight = new Int32Array(n);
+    this.walkAxis = new Uint8Array(n);
   }
 
   /** The next level becomes the current one. */
