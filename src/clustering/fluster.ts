@@ -327,7 +327,7 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
   const taken = level.taken;
   taken.fill(0, 0, n);
   const stack = level.stack;
-  const { walkLeft, walkRight, walkAxis } = level;
+  const walks = level.walks;
   startWalks(tree, r, level);
   let count = 0;
 
@@ -342,9 +342,9 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
 
     // The walk of `within`: a half that is pushed last is popped next, so it is taken up
     // directly and only the other half waits on the stack. It starts where `startWalks` found.
-    let left = walkLeft[i];
-    let right = walkRight[i];
-    let axis = walkAxis[i];
+    let left = walks[3 * i];
+    let right = walks[3 * i + 1];
+    let axis = walks[3 * i + 2];
     let top = 0;
     for (;;) {
       if (right - left <= nodeSize) {
@@ -425,8 +425,7 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
 }
 
 /**
- * Where each record's walk can start, in list order (walkLeft, walkRight and walkAxis in
- * `level`): at the smallest stretch on the record's way down from the top whose cell (the
+ * Where each record's walk can start, in list order (`walks` in `level`): at the smallest stretch on the record's way down from the top whose cell (the
  * bounds that the splits above it set on x and y) holds the record's circle with the margin
  * of the walk. For then the walk from the top would go straight down to that stretch,
  * passing split entries all out of reach, and go on from there alone. Mostly that is the
@@ -435,7 +434,7 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
  */
 function startWalks(tree: KDBush<BaseCluster>, r: number, level: LevelData): void {
   const { ids, coords, nodeSize } = tree;
-  const { leafStack: stack, cellStack, path, pathCells } = level;
+  const { leafStack: stack, cellStack, path, pathCells, walks } = level;
   const n = ids.length;
   if (n === 0) return;
   stack[0] = 0;
@@ -469,7 +468,14 @@ function startWalks(tree: KDBush<BaseCluster>, r: number, level: LevelData): voi
       for (let t = left; t <= right; t++) {
         const px = coords[2 * t];
         const py = coords[2 * t + 1];
-        setStart(ids[t], px, py, reach(r, px), reach(r, py), depth, level);
+        const cx = reach(r, px);
+        const cy = reach(r, py);
+        const i = ids[t];
+        if (minX < px - cx && maxX > px + cx && minY < py - cy && maxY > py + cy) {
+          walks[3 * i] = left;
+          walks[3 * i + 1] = right;
+          walks[3 * i + 2] = axis;
+        } else setStart(i, px, py, cx, cy, depth - 1, level);
       }
       continue;
     }
@@ -508,7 +514,7 @@ function startWalks(tree: KDBush<BaseCluster>, r: number, level: LevelData): voi
  */
 function setStart(i: number, px: number, py: number, cx: number, cy: number, depth: number, level: LevelData): void {
   const { path, pathCells } = level;
-  let d = depth;
+  let d = depth > 0 ? depth : 0;
   while (
     d > 0 &&
     !(
@@ -519,9 +525,10 @@ function setStart(i: number, px: number, py: number, cx: number, cy: number, dep
     )
   )
     d--;
-  level.walkLeft[i] = path[3 * d];
-  level.walkRight[i] = path[3 * d + 1];
-  level.walkAxis[i] = path[3 * d + 2];
+  const walks = level.walks;
+  walks[3 * i] = path[3 * d];
+  walks[3 * i + 1] = path[3 * d + 1];
+  walks[3 * i + 2] = path[3 * d + 2];
 }
 
 /**
@@ -550,10 +557,11 @@ class LevelData {
   declare readonly source: Int32Array;
   /** See KDBush: 40 triples cover any tree. */
   readonly stack = new Int32Array(3 * 40);
-  /** The stretch of the tree where each record's walk starts, and its axis, in list order. */
-  declare readonly walkLeft: Int32Array;
-  declare readonly walkRight: Int32Array;
-  declare readonly walkAxis: Uint8Array;
+  /**
+   * The stretch of the tree where each record's walk starts and its axis, in list order
+   * (left, right, axis at 3i to 3i + 2: one write to memory per record where they are found).
+   */
+  declare readonly walks: Int32Array;
   /**
    * The search for the starts: its stack of stretches (left, right, axis, depth) and their
    * cells; one half waits per level, two at the deepest. And the stretches on the way down
@@ -574,9 +582,7 @@ class LevelData {
     this.nextOrigins = new Int32Array(n);
     this.taken = new Uint8Array(n);
     this.source = new Int32Array(n);
-    this.walkLeft = new Int32Array(n);
-    this.walkRight = new Int32Array(n);
-    this.walkAxis = new Uint8Array(n);
+    this.walks = new Int32Array(3 * n);
   }
 
   /** The next level becomes the current one. */
