@@ -481,6 +481,9 @@ function startWalks(tree: KDBush<BaseCluster>, r: number, level: LevelData): voi
     }
     const m = (left + right) >> 1;
     const split = coords[2 * m + axis];
+    // The bounds tighten with every split on the way down, and a split that is not a number
+    // spoils them (the walk's tests at it fail both ways), so no cell is trusted that the
+    // splits above do not all bear out, whatever order the tree could make of the values.
     // A split entry lies on its own split: its walk starts at its stretch or above.
     const mx = coords[2 * m];
     const my = coords[2 * m + 1];
@@ -491,18 +494,18 @@ function startWalks(tree: KDBush<BaseCluster>, r: number, level: LevelData): voi
     stack[4 * top + 2] = 1 - axis;
     stack[4 * top + 3] = depth + 1;
     cellStack[4 * top] = minX;
-    cellStack[4 * top + 1] = axis === 0 ? split : maxX;
+    cellStack[4 * top + 1] = axis === 0 ? Math.min(maxX, split) : maxX;
     cellStack[4 * top + 2] = minY;
-    cellStack[4 * top + 3] = axis === 0 ? maxY : split;
+    cellStack[4 * top + 3] = axis === 0 ? maxY : Math.min(maxY, split);
     top++;
     // The upper half: none below it.
     stack[4 * top] = m + 1;
     stack[4 * top + 1] = right;
     stack[4 * top + 2] = 1 - axis;
     stack[4 * top + 3] = depth + 1;
-    cellStack[4 * top] = axis === 0 ? split : minX;
+    cellStack[4 * top] = axis === 0 ? Math.max(minX, split) : minX;
     cellStack[4 * top + 1] = maxX;
-    cellStack[4 * top + 2] = axis === 0 ? minY : split;
+    cellStack[4 * top + 2] = axis === 0 ? minY : Math.max(minY, split);
     cellStack[4 * top + 3] = maxY;
     top++;
   }
