@@ -465,6 +465,7 @@ function startWalks(tree: KDBush<BaseCluster>, r: number, level: LevelData): voi
     pathCells[4 * depth + 2] = minY;
     pathCells[4 * depth + 3] = maxY;
     if (right - left <= nodeSize) {
+      let inside = 0;
       for (let t = left; t <= right; t++) {
         const px = coords[2 * t];
         const py = coords[2 * t + 1];
@@ -475,8 +476,13 @@ function startWalks(tree: KDBush<BaseCluster>, r: number, level: LevelData): voi
           walks[3 * i] = left;
           walks[3 * i + 1] = right;
           walks[3 * i + 2] = axis;
+          inside++;
         } else setStart(i, px, py, cx, cy, depth - 1, level);
       }
+      // Where most of the leaf's records would scan only the leaf, one pass over its pairs
+      // here, with the leaf at hand, finds those that have no other entry in reach: their
+      // walk would find nothing but themselves, so it is left out (an empty stretch).
+      if (4 * inside >= 3 * (right - left + 1)) leaveOutLoners(ids, coords, left, right, r * r, level);
       continue;
     }
     const m = (left + right) >> 1;
@@ -508,6 +514,35 @@ function startWalks(tree: KDBush<BaseCluster>, r: number, level: LevelData): voi
     cellStack[4 * top + 2] = axis === 0 ? minY : Math.max(minY, split);
     cellStack[4 * top + 3] = maxY;
     top++;
+  }
+}
+
+/**
+ * For the entries of the leaf [left, right] whose walk is a scan of the leaf and that have
+ * no other entry of it within reach (the walk's own test, which gives the same for a pair
+ * either way round), sets an empty walk.
+ */
+function leaveOutLoners(ids: Uint32Array, coords: Float64Array, left: number, right: number, r2: number, level: LevelData): void {
+  const { walks, company } = level;
+  company.fill(0, 0, right - left + 1);
+  for (let a = left; a < right; a++) {
+    const ax = coords[2 * a];
+    const ay = coords[2 * a + 1];
+    for (let b = a + 1; b <= right; b++) {
+      const dx = coords[2 * b] - ax;
+      const dy = coords[2 * b + 1] - ay;
+      if (dx * dx + dy * dy <= r2) {
+        company[a - left] = 1;
+        company[b - left] = 1;
+      }
+    }
+  }
+  for (let t = left; t <= right; t++) {
+    const i = ids[t];
+    if (company[t - left] === 0 && walks[3 * i] === left && walks[3 * i + 1] === right) {
+      walks[3 * i] = left + 1;
+      walks[3 * i + 1] = left;
+    }
   }
 }
 
@@ -573,6 +608,8 @@ class LevelData {
   readonly leafStack = new Int32Array(4 * 42);
   readonly cellStack = new Float64Array(4 * 42);
   readonly path = new Int32Array(3 * 42);
+  /** For each entry of the leaf at hand, whether another entry is within reach. */
+  readonly company = new Uint8Array(65);
   readonly pathCells = new Float64Array(4 * 42);
   count = 0;
 
