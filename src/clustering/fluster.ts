@@ -323,7 +323,7 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
   const nw = level.nextWeights;
   const no = level.nextOrigins;
   const source = level.source;
-  // 0: free at this level, 1: taken, 2: kept as it is (a single without free neighbours).
+  // 1 once clustering has taken the record at this level.
   const taken = level.taken;
   taken.fill(0, 0, n);
   const stack = level.stack;
@@ -407,14 +407,9 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
       }
     }
 
-    if (w === 1) {
-      taken[i] = 2;
-      nc[2 * count] = px;
-      nc[2 * count + 1] = py;
-    } else {
-      nc[2 * count] = wx / w;
-      nc[2 * count + 1] = wy / w;
-    }
+    // A single without free neighbours is kept as it is: its sums over weight 1 are its own x and y.
+    nc[2 * count] = wx / w;
+    nc[2 * count + 1] = wy / w;
     nw[count] = w;
     no[count] = po[i];
     source[count] = i;
@@ -425,12 +420,12 @@ function clusterLevel(tree: KDBush<BaseCluster>, r: number, level: LevelData): n
 }
 
 /**
- * Where each record's walk can start, in list order (`walks` in `level`): at the smallest stretch on the record's way down from the top whose cell (the
- * bounds that the splits above it set on x and y) holds the record's circle with the margin
- * of the walk. For then the walk from the top would go straight down to that stretch,
- * passing split entries all out of reach, and go on from there alone. Mostly that is the
- * record's own leaf, and then the walk is one scan of it. Worked out leaf by leaf, with the
- * cells of the stretches above at hand.
+ * Where each record's walk can start, in list order (`walks` in `level`): at the smallest
+ * stretch on the record's way down from the top whose cell (the bounds that the splits
+ * above it set on x and y) holds the record's circle with the margin of the walk. For then
+ * the walk from the top would go straight down to that stretch, passing split entries all
+ * out of reach, and go on from there alone. Mostly that is the record's own leaf, and then
+ * the walk is one scan of it. Worked out leaf by leaf, with the cells above at hand.
  */
 function startWalks(tree: KDBush<BaseCluster>, r: number, level: LevelData): void {
   const { ids, coords, nodeSize } = tree;
@@ -608,9 +603,9 @@ class LevelData {
   readonly leafStack = new Int32Array(4 * 42);
   readonly cellStack = new Float64Array(4 * 42);
   readonly path = new Int32Array(3 * 42);
+  readonly pathCells = new Float64Array(4 * 42);
   /** For each entry of the leaf at hand, whether another entry is within reach. */
   readonly company = new Uint8Array(65);
-  readonly pathCells = new Float64Array(4 * 42);
   count = 0;
 
   constructor(n: number) {
