@@ -177,7 +177,6 @@ export class KDBush<P extends KDPoint = KDPoint> {
    * axis at k, no greater ones before it and no smaller ones after it.
    */
   _select(k: number, left: number, right: number, axis: number): void {
-    const ids = this.ids;
     const coords = this.coords;
     while (right > left) {
       if (right - left > 600) {
@@ -196,65 +195,22 @@ export class KDBush<P extends KDPoint = KDPoint> {
       let i = left;
       let j = right;
 
-      // The swaps are written out: this loop is most of the build's sorting time.
-      let a = left;
-      let b = k;
-      let id = ids[a];
-      ids[a] = ids[b];
-      ids[b] = id;
-      let c = coords[2 * a];
-      coords[2 * a] = coords[2 * b];
-      coords[2 * b] = c;
-      c = coords[2 * a + 1];
-      coords[2 * a + 1] = coords[2 * b + 1];
-      coords[2 * b + 1] = c;
-      if (coords[2 * right + axis] > t) {
-        a = left;
-        b = right;
-        id = ids[a];
-        ids[a] = ids[b];
-        ids[b] = id;
-        c = coords[2 * a];
-        coords[2 * a] = coords[2 * b];
-        coords[2 * b] = c;
-        c = coords[2 * a + 1];
-        coords[2 * a + 1] = coords[2 * b + 1];
-        coords[2 * b + 1] = c;
-      }
+      this._swapItem(left, k);
+      if (coords[2 * right + axis] > t) this._swapItem(left, right);
 
       while (i < j) {
-        id = ids[i];
-        ids[i] = ids[j];
-        ids[j] = id;
-        c = coords[2 * i];
-        coords[2 * i] = coords[2 * j];
-        coords[2 * j] = c;
-        c = coords[2 * i + 1];
-        coords[2 * i + 1] = coords[2 * j + 1];
-        coords[2 * j + 1] = c;
+        this._swapItem(i, j);
         i++;
         j--;
         while (coords[2 * i + axis] < t) i++;
         while (coords[2 * j + axis] > t) j--;
       }
 
-      if (coords[2 * left + axis] === t) {
-        a = left;
-        b = j;
-      } else {
+      if (coords[2 * left + axis] === t) this._swapItem(left, j);
+      else {
         j++;
-        a = j;
-        b = right;
+        this._swapItem(j, right);
       }
-      id = ids[a];
-      ids[a] = ids[b];
-      ids[b] = id;
-      c = coords[2 * a];
-      coords[2 * a] = coords[2 * b];
-      coords[2 * b] = c;
-      c = coords[2 * a + 1];
-      coords[2 * a + 1] = coords[2 * b + 1];
-      coords[2 * b + 1] = c;
 
       if (j <= k) left = j + 1;
       if (k <= j) right = j - 1;
