@@ -41,7 +41,9 @@ async function buildBench(count: number): Promise<BenchRow> {
   const ours = {
     run: () => {
       const index = new Fluster(points, createCluster);
-      levels = `${index.trees[17]!.points.length.toLocaleString("en")} records at zoom 17, ${index.trees[10]!.points.length} at 10`;
+      // The tree sizes, not `points`: reading those makes the record objects, which the
+      // index leaves until they are asked for (the cost of that has its own row).
+      levels = `${index.trees[17]!.ids.length.toLocaleString("en")} records at zoom 17, ${index.trees[10]!.ids.length} at 10`;
     },
   };
   // The same points projected and sorted once: the floor of any index over them.
@@ -61,6 +63,36 @@ async function buildBench(count: number): Promise<BenchRow> {
     baselineMs,
     target: count === 100_000 ? "≤ 200 ms, ≥ 0.5 M points/s" : "≥ 0.5 M points/s",
     note: `${millions(count, medianMs)}; ${levels}; baseline: project and sort the same points once`,
+  };
+}
+
+/** What a caller pays that reads every record of every level once, after the build. */
+async function recordsBench(): Promise<BenchRow> {
+  const count = 100_000;
+  const points = regionPoints(count);
+  let made = 0;
+  const ours = {
+    setup: () => new Fluster(points, createCluster),
+    run: (index: Fluster<Marker>) => {
+      made = 0;
+      for (const tree of index.trees) made += tree!.points.length;
+    },
+  };
+  // The same number of plain objects, made and kept in lists.
+  const baseline = {
+    run: () => {
+      const lists: { x: number; y: number; zoom: number }[][] = [];
+      for (let z = 0; z < 19; z++) lists.push(Array.from({ length: Math.round(made / 19) }, (_, i) => ({ x: i, y: z, zoom: 24 })));
+      return lists.length;
+    },
+  };
+  const { medianMs, baselineMs } = await measurePair(ours, baseline, { runs: 5, warmup: 1 });
+  return {
+    group: "clustering",
+    case: `every record of zooms 0-18 read once after the build, ${count.toLocaleString("en")} points`,
+    medianMs,
+    baselineMs,
+    note: `${made.toLocaleString("en")} record reads (a point's record is shared by the levels it is on); baseline: as many plain objects made`,
   };
 }
 
@@ -104,6 +136,7 @@ const clustering: BenchModule = {
   async run() {
     const rows: BenchRow[] = [];
     for (const count of [10_000, 100_000, 1_000_000]) rows.push(await buildBench(count));
+    rows.push(await recordsBench());
     rows.push(await queryBench());
     return rows;
   },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Cluster, Fluster, latY, lngX, PointCluster, xLng, yLat, type BaseCluster, type Clusterable } from "./fluster";
+import { KDBush } from "./kdbush";
 import { seeded } from "./test_fixtures";
 
 interface Place extends Clusterable {
@@ -341,5 +342,110 @@ describe("Fluster against the plain construction", () => {
       expect(across.length).toBeGreaterThan(0);
       expect(across).toEqual(halves);
     }
+  });
+});
+
+/**
+ * The construction as the index defines it, on record objects and the tree's own `within`:
+ * what the flat build must match to the last bit, zoom fields and shared singles included.
+ */
+function viaWithin(points: readonly Place[]) {
+  interface Rec {
+    x: number;
+    y: number;
+    zoom: number;
+    pointsSize?: number;
+    index?: number;
+    id?: number;
+    isCluster: boolean;
+    markerId?: string;
+    childMarkerId?: string;
+  }
+  const levels: Rec[][] = [];
+  levels[18] = points.map((p, i) => ({ x: lngX(p.longitude), y: latY(p.latitude), zoom: 24, index: i, isCluster: false, markerId: p.markerId }));
+  for (let z = 17; z >= 0; z--) {
+    const r = 300 / (2048 * 2 ** z);
+    const previous = levels[z + 1];
+    const tree = new KDBush(previous);
+    const level: Rec[] = [];
+    previous.forEach((p, i) => {
+      if (p.zoom <= z) return;
+      p.zoom = z;
+      let w = p.pointsSize ?? 1;
+      let wx = p.x * w;
+      let wy = p.y * w;
+      for (const k of tree.within(p.x, p.y, r)) {
+        const b = previous[k];
+        if (b.zoom <= z) continue;
+        b.zoom = z;
+        const wb = b.pointsSize ?? 1;
+        wx += b.x * wb;
+        wy += b.y * wb;
+        w += wb;
+      }
+      const childMarkerId = p.childMarkerId ?? p.markerId;
+      level.push(w === 1 ? p : { x: wx / w, y: wy / w, zoom: 24, pointsSize: w, id: i * 32 + z + 1, isCluster: true, childMarkerId });
+    });
+    levels[z] = level;
+  }
+  return levels;
+}
+
+/** Clumps that cluster at every zoom, exact repeats, ties on a grid, and values off the map. */
+function rough(n: number, seed: number): Place[] {
+  const rnd = seeded(seed);
+  const points = mixed(Math.floor(n * 0.8), seed);
+  while (points.length < n) {
+    const kind = rnd();
+    if (kind < 0.4) points.push(place(39 + Math.floor(rnd() * 6) * 1e-5, 20 + Math.floor(rnd() * 6) * 1e-5));
+    else if (kind < 0.55) points.push(place(rnd() < 0.5 ? 90 : -90, 360 * rnd() - 180));
+    else if (kind < 0.7) points.push(place(39 + rnd(), 1e7 * (rnd() - 0.5)));
+    else if (kind < 0.8) points.push(place(39, Infinity, "far"));
+    else if (kind < 0.9) points.push(place(Number.NaN, 20));
+    else points.push(place(39, Number.NaN));
+  }
+  return points;
+}
+
+describe("Fluster against the construction on the tree's own walk", () => {
+  it.each([
+    ["clumped points with repeats", mixed(3000, 41)],
+    ["points with ties, poles, far longitudes and values that are not numbers", rough(3000, 42)],
+    ["a few of those, in one leaf", rough(60, 43)],
+  ])("%s: the same records at every level, to the last bit", (_, points) => {
+    const f = build(points);
+    const levels = viaWithin(points);
+    // Each record's fields, its kind, and which object it is (one per record, shared by the
+    // levels that keep it), numbered in order of first meeting.
+    const listing = <R extends object>(records: readonly (readonly R[])[], kind: (r: R) => boolean) => {
+      const seen = new Map<R, number>();
+      return records.map((level) =>
+        level.map((r) => {
+          if (!seen.has(r)) seen.set(r, seen.size);
+          const { x, y, zoom, pointsSize, index, id, isCluster, markerId, childMarkerId } = r as unknown as BaseCluster;
+          return [x, y, zoom, pointsSize, index, id, isCluster, markerId, childMarkerId, kind(r), seen.get(r)];
+        }),
+      );
+    };
+    const order = (list: readonly (readonly object[])[]) => [...list].reverse();
+    const ours = listing(order(f.trees.map((t) => t!.points)), (r) => r instanceof Cluster);
+    const theirs = listing(order(levels), (r) => (r as { isCluster: boolean }).isCluster);
+    ours.forEach((level, k) => expect(level, `level ${18 - k}`).toEqual(theirs[k]));
+  });
+
+  it("hands out the records its trees list, whichever is read first", () => {
+    const points = mixed(2000, 44);
+    const f = build(points);
+    const handed = new Map<number, BaseCluster[]>();
+    for (const zoom of [3, 12, 16]) handed.set(zoom, f.clusters(world, zoom).filter(isMade).map((m) => m.record));
+    for (const [zoom, records] of handed) {
+      expect(records.length).toBeGreaterThan(0);
+      const listed = new Set(f.trees[zoom]!.points);
+      for (const record of records) expect(listed.has(record)).toBe(true);
+      expect(f.clusters(world, zoom).filter(isMade).map((m) => m.record)).toEqual(records);
+    }
+    // A single's record is one object on every level that holds it.
+    const single = f.trees[18]!.points.find((p) => f.trees[14]!.points.includes(p));
+    expect(single).toBeInstanceOf(PointCluster);
   });
 });

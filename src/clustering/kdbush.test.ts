@@ -107,6 +107,43 @@ describe("KDBush construction", () => {
   });
 });
 
+describe("KDBush over flat coordinates", () => {
+  const points = uniform(700, 13);
+  const flat = () => Float64Array.from(points.flatMap((p) => [p.x, p.y]));
+
+  it("sorts the coordinates it is handed as it would the records', and makes its list on first reading", () => {
+    let made = 0;
+    const lazy = new KDBush(
+      () => {
+        made++;
+        return points;
+      },
+      64,
+      flat(),
+    );
+    const plain = new KDBush(points);
+    expect(Array.from(lazy.ids)).toEqual(Array.from(plain.ids));
+    expect(Array.from(lazy.coords)).toEqual(Array.from(plain.coords));
+    expect(lazy.range(0.2, 0.2, 0.7, 0.6)).toEqual(plain.range(0.2, 0.2, 0.7, 0.6));
+    expect(made).toBe(0);
+    expect(lazy.points).toBe(points);
+    expect(lazy.points).toBe(points);
+    expect(made).toBe(1);
+  });
+
+  it("answers tree positions from the same walk as range", () => {
+    const tree = new KDBush(points);
+    const entries = tree._range(0.1, 0.3, 0.6, 0.9, true);
+    expect(entries.map((t) => tree.ids[t])).toEqual(tree.range(0.1, 0.3, 0.6, 0.9));
+  });
+
+  it("refuses coordinates that do not fit the records", () => {
+    expect(() => new KDBush(() => points)).toThrow(TypeError);
+    expect(() => new KDBush(points, 64, new Float64Array(2 * points.length - 2))).toThrow(RangeError);
+    expect(() => new KDBush(() => points.slice(1), 64, flat()).points).toThrow(RangeError);
+  });
+});
+
 describe("KDBush queries against a brute-force scan", () => {
   it.each(datasets)("%s: range and within find exactly the scan's records, in walk order", (_, points) => {
     const tree = new KDBush(points);

@@ -9,14 +9,14 @@ export interface KDPoint {
 }
 
 export class KDBush<P extends KDPoint = KDPoint> {
-  /** The records, in the order given; a query answers positions in this list. */
-  readonly points: readonly P[];
   /** A stretch with right - left at most this is a leaf and is scanned, not split. */
-  readonly nodeSize: number;
+  declare readonly nodeSize: number;
   /** Positions in `points`, in tree order. */
-  readonly ids: Uint32Array;
+  declare readonly ids: Uint32Array;
   /** x at 2i and y at 2i + 1 for the record named by ids[i]. */
-  readonly coords: Float64Array;
+  declare readonly coords: Float64Array;
+  /** The records, or what makes them on first reading (see the constructor). */
+  private declare _points: readonly P[] | (() => readonly P[]);
   /**
    * The walk's stack of (left, right, axis), shared by the queries (they never run
    * inside one another). A walk descends one level per split and leaves at most one
@@ -24,24 +24,57 @@ export class KDBush<P extends KDPoint = KDPoint> {
    */
   private readonly _stack = new Int32Array(3 * 40);
 
-  constructor(points: readonly P[], nodeSize = 64) {
-    const n = points.length;
-    this.points = points;
+  /**
+   * `points` is the list of records, or a function that makes the list when `points` is
+   * first read, for an owner that holds its records in flat form and makes the objects
+   * only when asked; that owner gives `coords`. `coords`, when given, holds the records'
+   * x and y in list order (x at 2i, y at 2i + 1); the index takes that array over as its
+   * own instead of reading the records.
+   */
+  constructor(points: readonly P[] | (() => readonly P[]), nodeSize = 64, coords?: Float64Array) {
+    if (typeof points === "function" && coords === undefined) throw new TypeError("a list made later needs its coords now");
+    const n = coords !== undefined ? coords.length >> 1 : (points as readonly P[]).length;
+    if (coords !== undefined && (coords.length !== 2 * n || (typeof points !== "function" && points.length !== n)))
+      throw new RangeError("coords must hold an x and a y per record");
+    this._points = points;
     this.nodeSize = nodeSize;
     this.ids = new Uint32Array(n);
-    this.coords = new Float64Array(2 * n);
-    const { ids, coords } = this;
-    for (let i = 0; i < n; i++) {
-      const p = points[i];
-      ids[i] = i;
-      coords[2 * i] = p.x;
-      coords[2 * i + 1] = p.y;
+    const ids = this.ids;
+    for (let i = 0; i < n; i++) ids[i] = i;
+    if (coords !== undefined) this.coords = coords;
+    else {
+      const list = points as readonly P[];
+      this.coords = new Float64Array(2 * n);
+      const own = this.coords;
+      for (let i = 0; i < n; i++) {
+        const p = list[i];
+        own[2 * i] = p.x;
+        own[2 * i + 1] = p.y;
+      }
     }
     this._sortKD(0, 0, n - 1);
   }
 
+  /** The records, in the order given; a query answers positions in this list. */
+  get points(): readonly P[] {
+    const points = this._points;
+    if (typeof points !== "function") return points;
+    const made = points();
+    if (made.length !== this.ids.length) throw new RangeError("the list made has another length than coords");
+    this._points = made;
+    return made;
+  }
+
   /** Positions of the records with minX ≤ x ≤ maxX and minY ≤ y ≤ maxY. */
   range(minX: number, minY: number, maxX: number, maxY: number): number[] {
+    return this._range(minX, minY, maxX, maxY, false);
+  }
+
+  /**
+   * The same walk as `range`, answering tree positions (entries of `ids` and `coords`) when
+   * `entries` is set, for an owner that reads the coordinates of what it finds.
+   */
+  _range(minX: number, minY: number, maxX: number, maxY: number, entries: boolean): number[] {
     const { ids, coords, nodeSize } = this;
     const result: number[] = [];
     if (ids.length === 0) return result;
@@ -60,7 +93,7 @@ export class KDBush<P extends KDPoint = KDPoint> {
         for (let i = left; i <= right; i++) {
           const x = coords[2 * i];
           const y = coords[2 * i + 1];
-          if (x >= minX && x <= maxX && y >= minY && y <= maxY) result.push(ids[i]);
+          if (x >= minX && x <= maxX && y >= minY && y <= maxY) result.push(entries ? i : ids[i]);
         }
         continue;
       }
@@ -68,7 +101,7 @@ export class KDBush<P extends KDPoint = KDPoint> {
       const m = (left + right) >> 1;
       const x = coords[2 * m];
       const y = coords[2 * m + 1];
-      if (x >= minX && x <= maxX && y >= minY && y <= maxY) result.push(ids[m]);
+      if (x >= minX && x <= maxX && y >= minY && y <= maxY) result.push(entries ? m : ids[m]);
 
       if (axis === 0 ? minX <= x : minY <= y) {
         stack[top++] = left;
