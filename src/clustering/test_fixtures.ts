@@ -1,16 +1,6 @@
 // Shared by the clustering tests: a seeded random source, so failures repeat.
 
-/** Uniform doubles in [0, 1) from a seed (mulberry32). */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seeded } from "../core/seeded_random";
 
 /** Ascending copy, for comparing results as sets. */
 export const sorted = (values: readonly number[]): number[] => [...values].sort((a, b) => a - b);
