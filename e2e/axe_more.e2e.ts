@@ -12,7 +12,6 @@ async function seriousFindings(page: Page, screen: string) {
   // The experimental rule that a control's name holds the text it shows is on as well.
   const results = await new AxeBuilder({ page }).options({ rules: { "label-content-name-mismatch": { enabled: true } } }).analyze();
   if (process.env.AXE_ALL) console.log(screen, JSON.stringify(results.violations.map((v) => [v.id, v.impact, v.nodes.map((n) => n.target.join(" "))])));
-  if (process.env.AXE_ALL) console.log(screen, "INCOMPLETE", JSON.stringify(results.incomplete.map((v) => [v.id, v.nodes.map((n) => [n.target.join(" "), n.any.map((a) => a.message).join("|").slice(0, 160)])])));
   return results.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => ({ rule: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(" ")), summary: v.nodes[0]?.failureSummary ?? v.help }));
@@ -27,13 +26,12 @@ async function expectClean(page: Page, screen: string): Promise<void> {
 
 const top = '.page-layer[aria-hidden="false"]';
 
-/** Scrolls the content of a screen or sheet to its end, where axe meets what was out of view. */
-async function scrollToEnd(content: Locator): Promise<void> {
-  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-}
-
-async function back(page: Page): Promise<void> {
-  await page.locator(`${top} .app-bar-back`).last().click();
+/** Scrolls everything that scrolls in a screen or sheet to its end, where axe meets what was out of view. */
+async function scrollToEnd(root: Locator): Promise<void> {
+  await root.evaluate((el) => {
+    const all = [el, ...el.querySelectorAll("*")].flatMap((e) => [e, ...(e.shadowRoot?.querySelectorAll("*") ?? [])]);
+    for (const e of all) if (e.scrollHeight > e.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(e).overflowY)) e.scrollTop = e.scrollHeight;
+  });
 }
 
 interface Texts {
@@ -116,6 +114,8 @@ for (const [locale, texts] of [
       const details = page.locator("ion-modal.map-details-sheet");
       await expect(details.getByRole("heading", { name: texts.castle })).toBeVisible();
       await expectClean(page, "map, details sheet");
+      await scrollToEnd(details);
+      await expectClean(page, "map, details sheet, at its end");
       await page.keyboard.press("Escape");
       await expect(details.getByRole("heading", { name: texts.castle })).toBeHidden();
 
@@ -123,6 +123,8 @@ for (const [locale, texts] of [
       const routes = page.locator("ion-modal.map-routes-sheet");
       await expect(routes.getByRole("button", { name: texts.castleTrail })).toBeVisible();
       await expectClean(page, "map, routes sheet");
+      await scrollToEnd(routes);
+      await expectClean(page, "map, routes sheet, at its end");
 
       await routes.getByRole("button", { name: texts.castleTrail }).click();
       const description = await waitForRoute(page, "/area_details");
@@ -143,7 +145,7 @@ for (const [locale, texts] of [
       const sheet = page.locator("ion-modal.route-prefs-modal");
       await expect(sheet.getByRole("checkbox").first()).toBeVisible();
       await expectClean(page, "preferences sheet");
-      await scrollToEnd(sheet.locator("ion-content"));
+      await scrollToEnd(sheet);
       await expectClean(page, "preferences sheet, at its end");
 
       await sheet.getByRole("button", { name: texts.showMore }).click();
@@ -152,7 +154,7 @@ for (const [locale, texts] of [
       await expect(sheet).toBeHidden();
       await expect(prefs.getByRole("radio").first()).toBeVisible();
       await expectClean(page, "preferences page");
-      await scrollToEnd(prefs.locator("ion-content"));
+      await scrollToEnd(prefs);
       await expectClean(page, "preferences page, at its end");
     });
 
@@ -162,7 +164,7 @@ for (const [locale, texts] of [
       const user = await waitForRoute(page, "/user");
       await expect(user.locator(".user-settings")).toBeVisible();
       await expectClean(page, "user page");
-      await scrollToEnd(user.locator("ion-content"));
+      await scrollToEnd(user);
       await expectClean(page, "user page, at its end");
 
       await user.getByRole("button", { name: texts.login }).click();
@@ -199,14 +201,14 @@ for (const [locale, texts] of [
       const list = await waitForRoute(page, "/licenses");
       await expect(list.locator('.license-row[data-package="leaflet"]')).toBeVisible();
       await expectClean(page, "licence list");
-      await scrollToEnd(list.locator("ion-content"));
+      await scrollToEnd(list);
       await expectClean(page, "licence list, at its end");
 
       await list.locator('.license-row[data-package="leaflet"]').click();
       const single = page.locator(`${top} [data-page="license"][data-package="leaflet"]`);
       await expect(single).toBeVisible();
       await expectClean(page, "licence page");
-      await scrollToEnd(single.locator("ion-content"));
+      await scrollToEnd(single);
       await expectClean(page, "licence page, at its end");
     });
   });
