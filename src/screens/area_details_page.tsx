@@ -40,8 +40,12 @@ export function AreaDetailsPage({ area }: AreaDetailsPageProps) {
     <IonPage data-route="/area_details">
       <AppBarDefault title={i18n("Route Description")} fontSize={20} />
       <IonContent scrollY={false}>
+        {/* Focusable, so that a description longer than the screen scrolls by keyboard as well. */}
         <div
           className="area-details"
+          role="region"
+          aria-label={i18n("Route Description")}
+          tabIndex={0}
           style={{
             ...backgroundDecoration(),
             height: "100%",

@@ -230,7 +230,12 @@ function RoutePrefsForm({ fullPage, onShowMore }: { fullPage: boolean; onShowMor
       <CategoriesSection {...props} categories={reads.categories} />
       {!fullPage && (
         <div className="prefs-more" style={{ display: "flex", justifyContent: "center", paddingBottom: 20 }}>
-          <IonButton fill="clear" onClick={onShowMore} style={{ fontSize: `calc(${questionScale} * 14px)`, textTransform: "none", minHeight: 44 }}>
+          {/* The theme's primary grey would not show on the form: the text takes the distance track's blue. */}
+          <IonButton
+            fill="clear"
+            onClick={onShowMore}
+            style={{ fontSize: `calc(${questionScale} * 14px)`, textTransform: "none", minHeight: 44, "--color": distanceTrack } as CSSProperties}
+          >
             {i18n("Show More Preferences")}
           </IonButton>
         </div>

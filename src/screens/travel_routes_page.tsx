@@ -38,6 +38,7 @@ export function TravelRoutesPage() {
       <TravelRoutesList />
       <IonModal
         className="route-prefs-modal"
+        aria-label={i18n("Route Preferences")}
         isOpen={sheetOpen}
         breakpoints={sheetBreakpoints}
         initialBreakpoint={sheetBreakpoints[1]}

@@ -31,8 +31,15 @@ export function MapSheet({ open, onClosed, className, label, breakpoints, initia
   useLayoutEffect(() => {
     wanted.current = open;
   });
+  // The toolkit copies the label to its dialog once, when the sheet is made, before any pin is
+  // tapped: a later label is written there as well.
+  const modal = useRef<HTMLIonModalElement>(null);
+  useEffect(() => {
+    if (label) modal.current?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute("aria-label", label);
+  }, [label, open]);
   return (
     <IonModal
+      ref={modal}
       isOpen={open}
       className={`map-sheet ${className}`}
       aria-label={label}
