@@ -1,7 +1,7 @@
 // Browsing: home -> category -> sub-category -> point list -> a point and back; the tours of the
 // sub-category and point-list screens; Greek texts under a Greek locale.
 import { expect, test, type Page } from "@playwright/test";
-import { phone, startApp, topPage, waitForRoute } from "./helpers";
+import { phone, playTour, startApp, topPage, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
 
@@ -53,17 +53,6 @@ test("home -> category -> sub-category -> points -> a point, and back to home", 
   await back(page);
   await waitForRoute(page, "/home");
 });
-
-/** Plays the open tour to its end, checking the order of its steps. */
-async function playTour(page: Page, steps: readonly { id: string; title: string }[]) {
-  for (const step of steps) {
-    const overlay = page.locator(`[data-tour-open="${step.id}"]`);
-    await expect(overlay).toBeVisible();
-    await expect(overlay.getByRole("heading", { name: step.title })).toBeVisible();
-    await overlay.getByRole("heading", { name: step.title }).click();
-  }
-  await expect(page.locator(".tour-overlay")).toHaveCount(0, { timeout: 3000 });
-}
 
 test("the question-mark buttons play each screen's tour in order, again after it was seen", async ({ page }) => {
   await startApp(page);

@@ -98,3 +98,25 @@ export async function startDemoServer(args: readonly string[]): Promise<{ url: s
   });
   return { url, stop: () => child.kill() };
 }
+
+/** A finger pulling down from `from` by `distance` pixels, in small steps. */
+export async function pullDown(page: Page, from: { x: number; y: number }, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: from.x, y }] });
+  await touch("touchStart", from.y);
+  for (let i = 1; i <= 25; i++) await touch("touchMove", from.y + (distance * i) / 25);
+  await touch("touchEnd", from.y + distance);
+  await cdp.detach();
+}
+
+/** Plays the open tour to its end, checking the order of its steps. */
+export async function playTour(page: Page, steps: readonly { id: string; title: string }[]) {
+  for (const step of steps) {
+    const overlay = page.locator(`[data-tour-open="${step.id}"]`);
+    await expect(overlay).toBeVisible();
+    await expect(overlay.getByRole("heading", { name: step.title })).toBeVisible();
+    await overlay.getByRole("heading", { name: step.title }).click();
+  }
+  await expect(page.locator(".tour-overlay")).toHaveCount(0, { timeout: 3000 });
+}

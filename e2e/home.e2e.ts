@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { phone, startApp, topPage, waitForRoute } from "./helpers";
+import { phone, pullDown, startApp, topPage, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
 
@@ -20,17 +20,6 @@ function cell(page: Page, title: string): Locator {
 
 function message(page: Page, text: string): Locator {
   return page.locator(".floating-message").filter({ hasText: text });
-}
-
-/** A finger pulling down from `from` by `distance` pixels, in small steps. */
-async function pullDown(page: Page, from: { x: number; y: number }, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: from.x, y }] });
-  await touch("touchStart", from.y);
-  for (let i = 1; i <= 25; i++) await touch("touchMove", from.y + (distance * i) / 25);
-  await touch("touchEnd", from.y + distance);
-  await cdp.detach();
 }
 
 /** The back control of the top page's app bar. */

@@ -10,7 +10,7 @@ import { hasUsablePosition } from "../src/core/map_camera";
 import { GeoBounds, GeoCoordinate, getBoundsZoomLevel } from "../src/core/map_helpers";
 import { clusterLayout, pinLayout } from "../src/core/marker_geometry";
 import { mdiFontFamily } from "../src/core/icons";
-import { phone, startApp, waitForRoute } from "./helpers";
+import { phone, playTour, startApp, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
 
@@ -235,17 +235,6 @@ const lineColours = (page: Page) => page.locator(`${top} path.route-line`).evalu
 
 async function back(page: Page) {
   await page.locator(`${top} .app-bar-back`).click();
-}
-
-/** Plays the open tour to its end, checking the order of its steps. */
-async function playTour(page: Page, steps: readonly { id: string; title: string }[]) {
-  for (const step of steps) {
-    const overlay = page.locator(`[data-tour-open="${step.id}"]`);
-    await expect(overlay).toBeVisible();
-    await expect(overlay.getByRole("heading", { name: step.title })).toBeVisible();
-    await overlay.getByRole("heading", { name: step.title }).click();
-  }
-  await expect(page.locator(".tour-overlay")).toHaveCount(0, { timeout: 3000 });
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,22 +1,11 @@
 // Floating messages as a person meets them: announced through a live region that is there before
 // they come, failures as alerts, and white text that can be read on the message's colour.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { phone, startApp, topPage } from "./helpers";
+import { phone, pullDown, startApp, topPage } from "./helpers";
 
 test.use({ ...phone });
 
 const cell = (page: Page, title: string) => topPage(page, "/home").getByRole("button", { name: title, exact: true });
-
-/** A finger pulling the list down, in small steps. */
-async function pullDown(page: Page, from: { x: number; y: number }, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: from.x, y }] });
-  await touch("touchStart", from.y);
-  for (let i = 1; i <= 25; i++) await touch("touchMove", from.y + (distance * i) / 25);
-  await touch("touchEnd", from.y + distance);
-  await cdp.detach();
-}
 
 async function refresh(page: Page): Promise<void> {
   const box = (await cell(page, "Routes").boundingBox())!;

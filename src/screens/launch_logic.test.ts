@@ -1,25 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { flipDuration, LaunchAnimationState, type LaunchProvider } from "./launch_logic";
+import { deferred } from "../test_deferred";
 
 interface FakeResponse {
   table: string;
   status: number;
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 type Network = "wifi" | "none" | "throws" | "rejects" | "later";

@@ -11,14 +11,13 @@ import { pushNamed, useIsTopPage, useRouteEntry, useScreenTitle } from "../servi
 import { UserLocation } from "../services/user_location";
 import { platformMode, screenPixelRatio } from "../platform/device";
 import { AppBarDefault } from "../widgets/app_bar";
-import { BarButton } from "../widgets/bar_buttons";
-import { Icon } from "../widgets/icon";
+import { BarButton, TourBarButton } from "../widgets/bar_buttons";
 import { MapHelper } from "../widgets/map_markers";
 import { MapSheet, PinDetailsContent, RoutesList } from "../widgets/map_sheets";
 import { MapView } from "../widgets/map_view";
 import { rootScaffoldMessengerKey, showHelpMessage, showHelpMessageWithKey } from "../widgets/messages";
 import { ProgressIndicator } from "../widgets/progress";
-import { clearTourMarks, startTour, Tutor } from "../widgets/tutor";
+import { clearTourMarks, startTour } from "../widgets/tutor";
 import "../styling/map.css";
 import { MapPageState, mapGlyphs, type MapPageServices } from "./map_page_state";
 
@@ -27,8 +26,6 @@ export { mapFeatureIds } from "./map_page_state";
 export interface MapPageProps {
   args: MapPageArguments;
 }
-
-const tourGlyphSize = 28;
 
 /** The layer of the page stack that holds this page. */
 function pageLayer(key: number | undefined): HTMLElement | null {
@@ -83,69 +80,41 @@ export function MapPage({ args }: MapPageProps) {
 
   const actions = (
     <>
-      <Tutor
-        featureId="map_show_all"
-        title={i18n("Show all pois")}
-        description={i18n("Tap the multiple pois icon to view all available pois on the map.")}
-        tapTarget={<Icon glyph={mapGlyphs.hybrid} size={tourGlyphSize} color="#000000" />}
-        child={
-          <BarButton
-            glyph={state.showAll ? mapGlyphs.showSelected : mapGlyphs.showAll}
-            className="map-show-all-button"
-            label={i18n("Show All POIs")}
-            tooltip={i18n("Show All POIs")}
-            disabled={!state.showAllEnabled}
-            data-pressed={String(state.showAll)}
-            onClick={state._toggleShowAll}
-          />
-        }
+      <TourBarButton
+        tour={{ id: "map_show_all", title: i18n("Show all pois"), description: i18n("Tap the multiple pois icon to view all available pois on the map."), glyph: mapGlyphs.hybrid }}
+        glyph={state.showAll ? mapGlyphs.showSelected : mapGlyphs.showAll}
+        className="map-show-all-button"
+        label={i18n("Show All POIs")}
+        tooltip={i18n("Show All POIs")}
+        disabled={!state.showAllEnabled}
+        data-pressed={String(state.showAll)}
+        onClick={state._toggleShowAll}
       />
-      <Tutor
-        featureId="map_type"
-        title={i18n("Map type")}
-        description={i18n("Tap the map type icon to switch between roadmap and hybrid (satelite + road) views.")}
-        tapTarget={<Icon glyph={mapGlyphs.hybrid} size={tourGlyphSize} color="#000000" />}
-        child={
-          <BarButton
-            glyph={hybrid ? mapGlyphs.hybrid : mapGlyphs.road}
-            className="map-type-button"
-            label={i18n("Map type")}
-            // The tooltip reads the same in every language.
-            tooltip="Map type"
-            onClick={() => state._toggleMapType(actionNode("map-type-button"))}
-          />
-        }
+      <TourBarButton
+        tour={{ id: "map_type", title: i18n("Map type"), description: i18n("Tap the map type icon to switch between roadmap and hybrid (satelite + road) views."), glyph: mapGlyphs.hybrid }}
+        glyph={hybrid ? mapGlyphs.hybrid : mapGlyphs.road}
+        className="map-type-button"
+        label={i18n("Map type")}
+        // The tooltip reads the same in every language.
+        tooltip="Map type"
+        onClick={() => state._toggleMapType(actionNode("map-type-button"))}
       />
-      <Tutor
-        featureId="map_routes"
-        title={i18n("Routes information")}
-        description={i18n("Tap the route icon to show and select any of the available routes.")}
-        tapTarget={<Icon glyph={mapGlyphs.routes} size={tourGlyphSize} color="#000000" />}
-        child={
-          <BarButton
-            glyph={mapGlyphs.routes}
-            className="map-routes-button"
-            label={i18n("Routes")}
-            disabled={lines === undefined || lines.length === 0}
-            onClick={state._showAreas}
-          />
-        }
+      <TourBarButton
+        tour={{ id: "map_routes", title: i18n("Routes information"), description: i18n("Tap the route icon to show and select any of the available routes.") }}
+        glyph={mapGlyphs.routes}
+        className="map-routes-button"
+        label={i18n("Routes")}
+        disabled={lines === undefined || lines.length === 0}
+        onClick={state._showAreas}
       />
-      <Tutor
-        featureId="map_zoom_out"
-        title={i18n("Zoom to related pois")}
-        description={i18n("Tap the zoom out icon to focus on related pois.")}
-        tapTarget={<Icon glyph={mapGlyphs.zoomOut} size={tourGlyphSize} color="#000000" />}
-        child={
-          <BarButton
-            glyph={mapGlyphs.zoomOut}
-            className="map-zoom-button"
-            label={i18n("Show all")}
-            tooltip={i18n("Show all")}
-            disabled={!state.zoomToAllEnabled}
-            onClick={state.zoomToAllPins}
-          />
-        }
+      <TourBarButton
+        tour={{ id: "map_zoom_out", title: i18n("Zoom to related pois"), description: i18n("Tap the zoom out icon to focus on related pois.") }}
+        glyph={mapGlyphs.zoomOut}
+        className="map-zoom-button"
+        label={i18n("Show all")}
+        tooltip={i18n("Show all")}
+        disabled={!state.zoomToAllEnabled}
+        onClick={state.zoomToAllPins}
       />
       <BarButton glyph={mapGlyphs.help} className="help-button" label={i18n("Get help!")} onClick={state._replayTour} />
     </>

@@ -7,19 +7,10 @@ import { mainMarkerColorDark, mainMarkerColorLight, otherMarkerColorDark, otherM
 import { MapHelper, type CustomMarkerOptions, type MapMarker } from "../widgets/map_markers";
 import type { MapController, MapViewMarker, MarkerImage } from "../widgets/map_view";
 import { mapFeatureIds, MapPageState, type MapPageServices } from "./map_page_state";
+import { deferred } from "../test_deferred";
 
 // ---------------------------------------------------------------------------------------------
 // Fakes
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();

@@ -43,14 +43,22 @@ export function BarButton({ glyph, label, tooltip, className, disabled, onClick,
   );
 }
 
-/** A bar button that is also a step of the screen's tour, the step showing the button's icon. */
-export function TourBarButton({ tour, ...button }: BarButtonProps & { tour: { id: string; title: string; description: string } }) {
+export interface BarButtonTour {
+  id: string;
+  title: string;
+  description: string;
+  /** The icon the step shows; the button's own by default. */
+  glyph?: IconGlyph;
+}
+
+/** A bar button that is also a step of the screen's tour. */
+export function TourBarButton({ tour, ...button }: BarButtonProps & { tour: BarButtonTour }) {
   return (
     <Tutor
       featureId={tour.id}
       title={tour.title}
       description={tour.description}
-      tapTarget={<Icon glyph={button.glyph} size={28} color="#000000" />}
+      tapTarget={<Icon glyph={tour.glyph ?? button.glyph} size={28} color="#000000" />}
       child={<BarButton {...button} />}
     />
   );
