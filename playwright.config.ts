@@ -1,6 +1,13 @@
 import { defineConfig, devices } from "@playwright/test";
 import { execFileSync } from "node:child_process";
-import { chromiumPath } from "./e2e/chromium";
+import { chromiumPath, missingChromium } from "./e2e/chromium";
+
+// Without the browser, say so before any test starts (Playwright would advise downloading its own).
+const noBrowser = missingChromium();
+if (noBrowser) {
+  console.error(noBrowser);
+  process.exit(1);
+}
 
 // A free port chosen once by the main process; the workers inherit it through the environment.
 // A port given in E2E_PORT that is taken fails the run instead of testing someone else's server.

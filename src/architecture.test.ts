@@ -20,7 +20,7 @@ const layers: Record<string, number | undefined> = {
   app: 6,
 };
 // Packages that the pure layers never import, so they run in Node.
-const uiPackages = /^(react|react-dom|@ionic\/|@capacitor\/|@aparajita\/|leaflet|swiper|i18next|react-i18next)(\/|$)/;
+const uiPackages = /^(react|react-dom|@ionic\/|@capacitor\/|@aparajita\/|leaflet|swiper)(\/|$)/;
 const pureLayers = new Set(["core", "glyphs", "clustering", "data"]);
 // Capacitor is reached through platform/ only.
 const nativePackages = /^(@capacitor\/|@aparajita\/)/;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { getUiLocale, i18n, i18nInstance, resolveLocale, setUiLocale, uiLocale } from "./i18n";
+import { getUiLocale, i18n, resolveLocale, setUiLocale, textBundle, uiLocale } from "./i18n";
 
 afterEach(() => setUiLocale("en_US"));
 
@@ -50,8 +50,8 @@ describe("i18n", () => {
   });
 
   it("holds the table's 91 keys and 71 of our own, each giving itself in en_US and a Greek text in el_GR", () => {
-    const en = i18nInstance.getResourceBundle("en_us", "translation") as Record<string, string>;
-    const el = i18nInstance.getResourceBundle("el_gr", "translation") as Record<string, string>;
+    const en = textBundle("en_us");
+    const el = textBundle("el_gr");
     expect(Object.keys(en)).toHaveLength(91 + 71);
     expect(Object.keys(el)).toEqual(Object.keys(en));
     for (const key of Object.keys(en)) {
@@ -60,14 +60,6 @@ describe("i18n", () => {
     }
     setUiLocale("el_GR");
     for (const key of Object.keys(el)) expect(i18n(key)).toBe(el[key]);
-  });
-
-  it("moves the i18next instance with the locale", () => {
-    setUiLocale("el_GR");
-    expect(i18nInstance.language).toBe("el_gr");
-    expect(i18nInstance.t("Routes")).toBe("Διαδρομές");
-    setUiLocale("de_DE");
-    expect(i18nInstance.language).toBe("en_us");
   });
 });
 

@@ -1,5 +1,4 @@
 // The English/Greek text table and its look-up. Keys are the English wording, compared exactly.
-import i18next from "i18next";
 import { useSyncExternalStore } from "react";
 import { deviceLanguages } from "../platform/device";
 import { debugLog } from "../platform/log";
@@ -213,26 +212,15 @@ function textTable(): Map<string, Entry> {
   return table;
 }
 
-function resources(): Record<string, { translation: Record<string, string> }> {
-  const out: Record<string, { translation: Record<string, string> }> = {};
+/** The table as one bundle per locale code ("en_us", "el_gr"): English key to shown text. */
+export function textBundle(code: string): Record<string, string> {
+  const out: Record<string, string> = {};
   for (const [key, entry] of textTable()) {
-    for (const [code, text] of entry) (out[code] ??= { translation: {} }).translation[key] = text;
+    const text = entry.get(code);
+    if (text !== undefined) out[key] = text;
   }
   return out;
 }
-
-/** The i18next instance holding the table (for react-i18next); its language follows `uiLocale`. */
-export const i18nInstance = i18next.createInstance();
-void i18nInstance.init({
-  resources: resources(),
-  lng: defaultLocaleCode,
-  fallbackLng: false,
-  keySeparator: false,
-  nsSeparator: false,
-  initAsync: false,
-  returnNull: false,
-  interpolation: { escapeValue: false },
-});
 
 /** The locale in force for `i18n`, one for the whole process; only `LocaleScope` changes it. */
 export let uiLocale: string = "en_US";
@@ -265,11 +253,6 @@ function localeCode(locale: string): string {
 export function setUiLocale(locale: string): void {
   const changed = locale !== uiLocale;
   uiLocale = locale;
-  const code = localeCode(locale);
-  const language = textTable().get("Orvalis")!.has(code) ? code : defaultLocaleCode;
-  if (i18nInstance.language !== language) {
-    i18nInstance.changeLanguage(language).catch((error: unknown) => debugLog(`i18n: ${String(error)}`));
-  }
   if (changed) for (const listener of [...localeListeners]) listener();
 }
 
@@ -299,7 +282,7 @@ export function i18n(text: string): string {
   }
   const code = entryCode(entry, localeCode(uiLocale), text);
   if (code === undefined) return text;
-  return i18nInstance.t(text, { lng: code, defaultValue: entry.get(code) });
+  return entry.get(code)!;
 }
 
 /**

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
-import { hasTextKey as isKey, i18nInstance } from "./i18n";
+import { hasTextKey as isKey, textBundle } from "./i18n";
 
 /** Looked up, yet deliberately without a Greek text. */
 const untranslated = new Set([
@@ -62,7 +62,7 @@ describe("looked-up texts", () => {
 
   it("the texts meant to stay English are no keys, not even in other letter case", () => {
     // "Show route" beside the key "Show Route" would leave its row in English for Greek users.
-    const keys = new Set(Object.keys(i18nInstance.getResourceBundle("en_us", "translation") as Record<string, string>).map((key) => key.toLowerCase()));
+    const keys = new Set(Object.keys(textBundle("en_us")).map((key) => key.toLowerCase()));
     expect([...untranslated].filter((text) => keys.has(text.toLowerCase()))).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, memo, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { useTranslation } from "react-i18next";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getUiLocale, i18n, setUiLocale } from "../services/i18n";
 import { LocaleScope, useUiLocale } from "./locale_scope";
@@ -31,11 +30,10 @@ const Memo = memo(function Memo() {
 function Page() {
   useUiLocale();
   const [taps, setTaps] = useState(0);
-  const { t } = useTranslation();
   return (
     <>
       <button onClick={() => setTaps(taps + 1)}>
-        {i18n("Search")} {taps} {t("Routes")}
+        {i18n("Search")} {taps} {i18n("Routes")}
       </button>
       <Plain />
       <Memo />

@@ -2,8 +2,7 @@
 // languages. The pages beneath read the locale through `useUiLocale`, so a change renders them
 // again and every text is looked up anew.
 import { useLayoutEffect, useSyncExternalStore, type ReactNode } from "react";
-import { I18nextProvider } from "react-i18next";
-import { deviceUiLocale, getUiLocale, i18nInstance, setUiLocale, type UiLocale } from "../services/i18n";
+import { deviceUiLocale, getUiLocale, setUiLocale, type UiLocale } from "../services/i18n";
 import { watchDeviceLanguages } from "../platform/device";
 
 export { useUiLocale } from "../services/i18n";
@@ -21,5 +20,5 @@ export function LocaleScope({ children }: { children?: ReactNode }) {
     if (resolved !== getUiLocale()) setUiLocale(resolved);
   }, [resolved]);
 
-  return <I18nextProvider i18n={i18nInstance}>{children}</I18nextProvider>;
+  return <>{children}</>;
 }
