@@ -89,6 +89,8 @@ async function expectCurrent(root: Locator, index: number): Promise<void> {
   await expect(root.locator(".route-name")).toHaveText(englishRoutes[index]);
 }
 
+const route = (id: number, name: string, geojson: unknown) => ({ id, name, description: "", geojson, status: 1, createdat: "2024-01-01 10:00:00", language: "en" });
+
 test.describe("travel routes", () => {
   test("cards swipe one at a time, the dots and the name follow, and a card seen again replays its trace", async ({ page }) => {
     // Traces at a tenth of their length: 0.7 s, long enough to watch them grow.
@@ -182,11 +184,11 @@ test.describe("travel routes", () => {
     await expect(root.locator(".route-pager, .page-dot, .route-name")).toHaveCount(0);
   });
 
-  test("a route without lines shows a note in its card; a shape that cannot be read leaves its frame empty", async ({ page }) => {
-    const route = (id: number, name: string, geojson: unknown) => ({ id, name, description: "", geojson, status: 1, createdat: "2024-01-01 10:00:00", language: "en" });
+  test("a route of bad positions only shows a note in its card; a shape that is no feature collection leaves its frame empty", async ({ page }) => {
     const routes = [
       route(1, "A route of points", { type: "FeatureCollection", features: [{ type: "Feature", properties: {}, geometry: { type: "Point", coordinates: [21, 39] } }] }),
       route(2, "B route of bad positions", { type: "FeatureCollection", features: [{ type: "Feature", properties: {}, geometry: { type: "LineString", coordinates: [["x", 1]] } }] }),
+      route(3, "C route that is no collection", { type: "LineString", coordinates: [[21, 39], [21.1, 39.1]] }),
     ];
     await page.route("**/el_GR/api/routes**", (r) => r.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(routes) }));
     const lines = await startApp(page);
@@ -196,8 +198,30 @@ test.describe("travel routes", () => {
     await waitForLogLine(lines, "pins: 0");
     await swipeLeft(page);
     await expect(root.locator(".route-name")).toHaveText("B route of bad positions");
-    await expect(root.locator(".route-page[data-index='1'] .route-card-frame")).toHaveAttribute("data-samples", "failed");
-    await expect(root.locator(".route-page[data-index='1'] .route-card-frame")).toBeEmpty();
+    await expect(root.locator(".route-page[data-index='1'] .route-card-frame")).toHaveAttribute("data-samples", "0");
+    await swipeLeft(page);
+    await expect(root.locator(".route-name")).toHaveText("C route that is no collection");
+    await expect(root.locator(".route-page[data-index='2'] .route-card-frame")).toHaveAttribute("data-samples", "failed");
+    await expect(root.locator(".route-page[data-index='2'] .route-card-frame")).toBeEmpty();
+  });
+
+  test("a route with one bad position draws its trace on its card and its line on the map, from the same positions", async ({ page }) => {
+    const good: [number, number][] = [[21.2, 39.6], [21.3, 39.65], [21.4, 39.6], [21.5, 39.7]];
+    const routes = [route(1, "Route with a slip", { type: "FeatureCollection", features: [{ type: "Feature", properties: {}, geometry: { type: "LineString", coordinates: [good[0], good[1], [21.35, "39.6"], good[2], good[3]] } }] })];
+    await page.route("**/el_GR/api/routes**", (r) => r.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(routes) }));
+    const lines = await startApp(page);
+    const root = await openRoutes(page);
+    await expect(root.locator(".route-page[data-index='0'] .route-card-frame")).toHaveAttribute("data-samples", String(good.length));
+    await waitForLogLine(lines, `pins: ${good.length}`);
+    await expect.poll(() => redPixels(root, 0)).toBeGreaterThan(0);
+
+    await root.locator(".app-bar-back").click();
+    await topPage(page, "/home").getByRole("button", { name: "Culture", exact: true }).click();
+    const sub = await waitForRoute(page, "/subcategories");
+    await sub.getByRole("button", { name: "Show on Map" }).click();
+    const map = await waitForRoute(page, "/map");
+    await expect(map).toHaveAttribute("data-loading", "false");
+    await expect(map.locator("path.route-line")).toHaveCount(1);
   });
 
   test.describe("in Greek", () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { colorCss, darkColors, lightColors, polylineColor, readRouteLines, routeLinesBounds, routeLinesOf } from "./route_lines";
+import { colorCss, darkColors, lightColors, polylineColor, readRouteLines, readRouteShape, routeLinesBounds, routeLinesOf } from "./route_lines";
 
 const line = (...points: [number, number][]) => ({ type: "Feature", properties: {}, geometry: { type: "LineString", coordinates: points } });
 const multi = (...lines: [number, number][][]) => ({ type: "Feature", geometry: { type: "MultiLineString", coordinates: lines } });
 const collection = (...features: unknown[]) => ({ type: "FeatureCollection", features });
-const pairs = (lines: { latitude: number; longitude: number }[][]) => lines.map((l) => l.map((p) => [p.longitude, p.latitude]));
+const pairs = (lines: readonly (readonly { latitude: number; longitude: number }[])[]) => lines.map((l) => l.map((p) => [p.longitude, p.latitude]));
 
 describe("route colours", () => {
   it("hold the six hues of both map types in order", () => {
@@ -58,7 +58,8 @@ describe("reading a route's GeoJSON", () => {
     ["a geometry without coordinates", collection({ type: "Feature", geometry: { type: "LineString" } })],
     ["coordinates that are no list", collection({ type: "Feature", geometry: { type: "LineString", coordinates: "1,2,3,4" } })],
     ["an unknown geometry type", collection({ type: "Feature", geometry: { type: "Curve", coordinates: [[1, 1], [2, 2]] } })],
-    ["a line of one position", collection(line([1, 1]))],
+    ["a line without positions", collection(line())],
+    ["a line of bad positions only", collection({ type: "Feature", geometry: { type: "LineString", coordinates: [[1], ["1", "2"], [Number.NaN, 2]] } })],
   ])("reads %s as no line", (_, geojson) => {
     expect(readRouteLines(geojson)).toEqual([]);
   });
@@ -78,8 +79,20 @@ describe("reading a route's GeoJSON", () => {
     );
     expect(pairs(readRouteLines(geojson))).toEqual([
       [[21, 40], [22, 41], [23, 42]],
+      [[1, 1]],
       [[3, 3], [4, 4]],
     ]);
+  });
+
+  it.each<[string, unknown, { lineStrings: number; multiLineStrings: number; lines: number } | undefined]>([
+    ["no feature collection", { type: "LineString", coordinates: [[1, 1], [2, 2]] }, undefined],
+    ["points only", collection({ type: "Feature", geometry: { type: "Point", coordinates: [1, 1] } }), { lineStrings: 0, multiLineStrings: 0, lines: 0 }],
+    ["a line with one bad position", collection({ type: "Feature", geometry: { type: "LineString", coordinates: [[1, 1], [1, "x"], [2, 2]] } }), { lineStrings: 1, multiLineStrings: 0, lines: 1 }],
+    ["a line of one position", collection(line([1, 1])), { lineStrings: 1, multiLineStrings: 0, lines: 1 }],
+    ["two lines and a multi-line of two", collection(line([1, 1], [2, 2]), multi([[1, 1], [2, 2]], [[3, 3], [4, 4]]), line([5, 5], [6, 6])), { lineStrings: 2, multiLineStrings: 1, lines: 4 }],
+  ])("counts the line geometries of %s", (_, geojson, expected) => {
+    const shape = readRouteShape(geojson);
+    expect(shape && { lineStrings: shape.lineStrings, multiLineStrings: shape.multiLineStrings, lines: shape.lines.length }).toEqual(expected);
   });
 
   it("makes one coloured, uniquely named line per line string", () => {

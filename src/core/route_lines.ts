@@ -1,5 +1,5 @@
-// The travel routes as lines on the map: reading a route's GeoJSON, the route colours of the
-// two map types, and the box around a set of lines. The GeoJSON comes from the content server,
+// The travel routes' lines: reading a route's GeoJSON (for the map and the route cards alike),
+// the route colours of the two map types, and the box around a set of lines. The GeoJSON comes from the content server,
 // so nothing in it is trusted: only arrays of finite numbers in range become positions, and a
 // malformed feature is passed over instead of failing the route.
 import { GeoBounds, GeoCoordinate } from "./map_helpers";
@@ -50,7 +50,7 @@ function position(value: unknown): GeoCoordinate | undefined {
   return new GeoCoordinate(latitude, longitude);
 }
 
-// The good positions of a line string; a line needs two to be drawn.
+// The good positions of a line string; none left, no line.
 function lineString(value: unknown): GeoCoordinate[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const points: GeoCoordinate[] = [];
@@ -58,7 +58,7 @@ function lineString(value: unknown): GeoCoordinate[] | undefined {
     const p = position(item);
     if (p) points.push(p);
   }
-  return points.length >= 2 ? points : undefined;
+  return points.length > 0 ? points : undefined;
 }
 
 function geometryOf(feature: unknown): { type: string; coordinates: unknown[] } | undefined {
@@ -68,34 +68,53 @@ function geometryOf(feature: unknown): { type: string; coordinates: unknown[] } 
   return { type: geometry.type, coordinates: geometry.coordinates };
 }
 
+/** What a route's GeoJSON holds for drawing: its lines, and how many line geometries gave them. */
+export interface RouteShape {
+  /** LineString geometries read. */
+  readonly lineStrings: number;
+  /** MultiLineString geometries read. */
+  readonly multiLineStrings: number;
+  /** Every line in drawing order: each LineString, then each member of each MultiLineString. */
+  readonly lines: readonly (readonly GeoCoordinate[])[];
+}
+
 /**
- * The lines of a route's GeoJSON feature collection: every LineString feature in document
- * order, then every member of every MultiLineString. Other geometries give no line; anything
- * unreadable gives no line either, and never an error.
+ * The one reader of a route's GeoJSON, for the map's lines and the cards' samples alike. A line
+ * keeps its good positions and drops the others; a line left with none, a malformed feature and
+ * every other geometry give nothing. Undefined only when the document is no feature collection.
  */
-export function readRouteLines(geojson: unknown): GeoCoordinate[][] {
-  if (!isRecord(geojson) || !Array.isArray(geojson.features)) return [];
+export function readRouteShape(geojson: unknown): RouteShape | undefined {
+  if (!isRecord(geojson) || !Array.isArray(geojson.features)) return undefined;
   const geometries = geojson.features.map(geometryOf);
-  const lines: GeoCoordinate[][] = [];
+  const lines: (readonly GeoCoordinate[])[] = [];
+  let lineStrings = 0;
+  let multiLineStrings = 0;
   for (const g of geometries) {
     if (g?.type !== "LineString") continue;
+    lineStrings++;
     const line = lineString(g.coordinates);
-    if (line) lines.push(line);
+    if (line) lines.push(Object.freeze(line));
   }
   for (const g of geometries) {
     if (g?.type !== "MultiLineString") continue;
+    multiLineStrings++;
     for (const member of g.coordinates) {
       const line = lineString(member);
-      if (line) lines.push(line);
+      if (line) lines.push(Object.freeze(line));
     }
   }
-  return lines;
+  return { lineStrings, multiLineStrings, lines };
+}
+
+/** The lines of a route's GeoJSON (see `readRouteShape`); none for a document that is no feature collection. */
+export function readRouteLines(geojson: unknown): readonly (readonly GeoCoordinate[])[] {
+  return readRouteShape(geojson)?.lines ?? [];
 }
 
 /** The lines of the route at `position` of the route list, coloured for the map type. */
 export function routeLinesOf(geojson: unknown, position: number, mapType: MapType, idPrefix: string): RouteLine[] {
   const color = colorCss(polylineColor(position, mapType));
-  return readRouteLines(geojson).map((points, k) => Object.freeze({ id: `${idPrefix}:${k}`, points: Object.freeze(points), color, width: routeLineWidth }));
+  return readRouteLines(geojson).map((points, k) => Object.freeze({ id: `${idPrefix}:${k}`, points, color, width: routeLineWidth }));
 }
 
 /** The box around every position of the lines; undefined when they hold none. */

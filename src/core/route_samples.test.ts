@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { GeoJsonError, readRouteLines, sampleIndices, sampleRoute, type Position } from "./route_samples";
+import { readRouteShape } from "./route_lines";
+import { sampleIndices, sampleRoute } from "./route_samples";
+
+type Position = [longitude: number, latitude: number];
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const line = (n: number, offset = 0): Position[] => Array.from({ length: n }, (_, i) => [20 + offset + i / 1000, 39 + i / 1000]);
-const collection = (...geometries: unknown[]) => JSON.stringify({ type: "FeatureCollection", features: geometries.map((geometry) => ({ type: "Feature", properties: {}, geometry })) });
 
 describe("sampleIndices", () => {
   it.each<[number, number[]]>([
@@ -35,18 +37,19 @@ describe("sampleIndices", () => {
   });
 });
 
-describe("readRouteLines and sampleRoute", () => {
+describe("sampleRoute over the lines the map reads", () => {
+  const collection = (...geometries: unknown[]) => ({ type: "FeatureCollection", features: geometries.map((geometry) => ({ type: "Feature", properties: {}, geometry })) });
+  const samples = (geojson: unknown) => sampleRoute(readRouteShape(geojson)!.lines).map((p) => [p.longitude, p.latitude]);
+
   it("takes the LineStrings first, then each MultiLineString member, and ignores other geometries", () => {
     const multi = { type: "MultiLineString", coordinates: [line(10, 1), line(10, 2)] };
-    const text = collection(multi, { type: "Point", coordinates: [20, 39] }, { type: "LineString", coordinates: line(100) });
-    const lines = readRouteLines(text);
-    expect(lines.lineStrings).toHaveLength(1);
-    expect(lines.multiLineStrings).toHaveLength(1);
-    const samples = sampleRoute(lines);
-    expect(samples).toHaveLength(60);
-    expect(samples[0]).toEqual(line(100)[0]);
-    expect(samples[40]).toEqual(line(10, 1)[0]);
-    expect(samples[59]).toEqual(line(10, 2)[9]);
+    const shape = readRouteShape(collection(multi, { type: "Point", coordinates: [20, 39] }, { type: "LineString", coordinates: line(100) }))!;
+    expect([shape.lineStrings, shape.multiLineStrings]).toEqual([1, 1]);
+    const kept = sampleRoute(shape.lines).map((p) => [p.longitude, p.latitude]);
+    expect(kept).toHaveLength(60);
+    expect(kept[0]).toEqual(line(100)[0]);
+    expect(kept[40]).toEqual(line(10, 1)[0]);
+    expect(kept[59]).toEqual(line(10, 2)[9]);
   });
 
   it.each([
@@ -54,18 +57,15 @@ describe("readRouteLines and sampleRoute", () => {
     ["no features", collection()],
     ["a feature without geometry", collection(null)],
     ["a line without points", collection({ type: "LineString", coordinates: [] })],
-  ])("%s gives no samples", (_, text) => {
-    expect(sampleRoute(readRouteLines(text))).toEqual([]);
+    ["a line of bad positions only", collection({ type: "LineString", coordinates: [[20], ["20", "39"]] })],
+  ])("%s gives no samples", (_, geojson) => {
+    expect(samples(geojson)).toEqual([]);
   });
 
-  it.each([
-    ["not JSON", "{"],
-    ["not a collection", JSON.stringify({ type: "LineString", coordinates: line(3) })],
-    ["a position with one number", collection({ type: "LineString", coordinates: [[20]] })],
-    ["a position of texts", collection({ type: "LineString", coordinates: [["20", "39"]] })],
-    ["a multi-line that is no list", collection({ type: "MultiLineString", coordinates: 5 })],
-    ["a feature that is no object", JSON.stringify({ type: "FeatureCollection", features: [3] })],
-  ])("%s cannot be read", (_, text) => {
-    expect(() => readRouteLines(text)).toThrow(GeoJsonError);
+  it("a bad position is left out of the samples, the rest of its line stays", () => {
+    expect(samples(collection({ type: "LineString", coordinates: [[20, 39], [20.5, "x"], [21, 39.5]] }))).toEqual([
+      [20, 39],
+      [21, 39.5],
+    ]);
   });
 });

@@ -1,8 +1,10 @@
-// The samples of a travel route that its preview draws, as pins: the shape written out and read
-// back as GeoJSON, every line thinned to about forty points, all lines in one list.
+// The samples of a travel route that its preview draws, as pins: the route's lines, read by the
+// same reader as the map's route lines, every line thinned to about forty points, all lines in
+// one list.
 import type { Area } from "../data/records";
 import { Pin } from "../core/map_helpers";
-import { readRouteLines, sampleRoute } from "../core/route_samples";
+import { readRouteShape } from "../core/route_lines";
+import { sampleRoute } from "../core/route_samples";
 import { defaultMarkerName } from "../core/options";
 import { debugLog } from "../platform/log";
 
@@ -11,12 +13,13 @@ export function routeSample(latitude: number, longitude: number): Pin<null> {
   return new Pin({ id: "", latitude, longitude, title: "", marker: defaultMarkerName, details: () => null });
 }
 
-/** The samples of a route, line after line; fails when its shape cannot be read. */
+/** The samples of a route, line after line; fails when its shape is no feature collection. */
 export async function getAreaPinsOfTravelRoute(area: Pick<Area, "geojson">): Promise<Pin<null>[]> {
-  const lines = readRouteLines(JSON.stringify(area.geojson));
-  debugLog(`lines: ${lines.lineStrings.length}`);
-  debugLog(`multilines: ${lines.multiLineStrings.length}`);
-  const pins = sampleRoute(lines).map(([longitude, latitude]) => routeSample(latitude, longitude));
+  const shape = readRouteShape(area.geojson);
+  if (!shape) throw new Error("the shape is not a feature collection");
+  debugLog(`lines: ${shape.lineStrings}`);
+  debugLog(`multilines: ${shape.multiLineStrings}`);
+  const pins = sampleRoute(shape.lines).map((p) => routeSample(p.latitude, p.longitude));
   debugLog(`pins: ${pins.length}`);
   return pins;
 }
