@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { checkSettings } from "./scripts/check_settings.mjs";
+import { precompressPlugin } from "./scripts/precompress.mjs";
 import { contentSecurityPolicy, settingsSources } from "./server/content_policy.mjs";
 
 /**
@@ -24,7 +25,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   checkSettings(env);
   return {
-    plugins: [react(), contentPolicyMeta(contentSecurityPolicy({ extra: settingsSources(env), meta: true }))],
+    plugins: [react(), contentPolicyMeta(contentSecurityPolicy({ extra: settingsSources(env), meta: true })), precompressPlugin()],
     base: "./",
     build: {
       outDir: "dist",

@@ -9,6 +9,8 @@ import http from "node:http";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import zlib from "node:zlib";
 import sirv from "sirv";
 import { securityHeaders } from "./content_policy.mjs";
 import { createTiles, parseTilePath } from "./tiles.mjs";
@@ -44,13 +46,86 @@ export function languageAnswers(rows) {
     }
     return text;
   };
+  const keyOf = (language) => (language == null ? "*" : own.has(language) ? `=${language}` : "other");
   const answer = (language) => {
-    if (language == null) return body("*", () => rows);
-    const key = own.has(language) ? `=${language}` : "other";
+    const key = keyOf(language);
+    if (key === "*") return body(key, () => rows);
     return body(key, () => rows.filter((r) => r.language === language || !mainLanguages.has(r.language)));
   };
+  answer.keyOf = keyOf;
   answer.cacheSize = () => cache.size;
   return answer;
+}
+
+/**
+ * The encoding to answer with for an Accept-Encoding header: "br", "gzip", or undefined for the
+ * plain body. Brotli wins a tie; a coding with q=0 is refused, and "*" stands for those not named.
+ */
+export function pickEncoding(header) {
+  if (!header) return undefined;
+  const quality = new Map();
+  for (const part of String(header).toLowerCase().split(",")) {
+    const [name, ...params] = part.split(";").map((p) => p.trim());
+    if (!name) continue;
+    const q = params.map((p) => /^q=([01](?:\.\d{0,3})?)$/.exec(p)).find(Boolean);
+    quality.set(name, q ? Number(q[1]) : params.some((p) => p.startsWith("q=")) ? 0 : 1);
+  }
+  const of = (name) => quality.get(name) ?? quality.get("*") ?? 0;
+  const br = of("br");
+  const gz = Math.max(of("gzip"), quality.get("x-gzip") ?? 0);
+  if (br > 0 && br >= gz) return "br";
+  return gz > 0 ? "gzip" : undefined;
+}
+
+// Quick settings for answers compressed as they are asked for: a 90 MB catalogue compresses
+// in about a second, to a size near that of the slowest settings.
+const brotliCompress = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+const compressors = {
+  br: (bytes) => brotliCompress(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+  gzip: (bytes) => gzip(bytes, { level: 6 }),
+};
+
+/**
+ * Compressed answer bodies by key and encoding, made off the request thread (zlib's own threads)
+ * and kept, the most recently used first, within `maxBytes` in all; a body larger than the bound
+ * is made for its request and not kept. Requests for a body still being made share its work.
+ */
+export function compressedBodies({ maxBytes = 256 * 1024 * 1024 } = {}) {
+  const kept = new Map();
+  const pending = new Map();
+  let keptBytes = 0;
+  const get = (key, encoding, body) => {
+    const id = `${encoding} ${key}`;
+    const hit = kept.get(id);
+    if (hit) {
+      kept.delete(id);
+      kept.set(id, hit);
+      return Promise.resolve(hit);
+    }
+    let work = pending.get(id);
+    if (!work) {
+      work = compressors[encoding](Buffer.from(body())).then((out) => {
+        pending.delete(id);
+        if (out.length <= maxBytes) {
+          kept.set(id, out);
+          keptBytes += out.length;
+          for (const [oldest, bytes] of kept) {
+            if (keptBytes <= maxBytes) break;
+            kept.delete(oldest);
+            keptBytes -= bytes.length;
+          }
+        }
+        return out;
+      });
+      work.catch(() => pending.delete(id));
+      pending.set(id, work);
+    }
+    return work;
+  };
+  get.keptBytes = () => keptBytes;
+  get.keptCount = () => kept.size;
+  return get;
 }
 
 const imageTypes = { jpg: "image/jpeg", jpeg: "image/jpeg", png: "image/png", webp: "image/webp", gif: "image/gif" };
@@ -96,8 +171,9 @@ function readStyle(file) {
  * settings the app was built with (their hosts widen the policy); `tileCacheBytes` bounds the
  * tile cache.
  */
-export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBytes, failTables = [] }) {
+export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBytes, compressedCacheBytes, failTables = [] }) {
   const failing = new Set(failTables);
+  const compressed = compressedBodies({ maxBytes: compressedCacheBytes });
   const headers = Object.entries(securityHeaders(settings));
   const categories = JSON.stringify(readJson(catalogueDir, "categories.json"));
   const routeRows = readJson(catalogueDir, "routes.json");
@@ -108,7 +184,9 @@ export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBy
   // Files are looked up at each request (dev mode), so a rebuild is served while the server runs.
   // Caching is set by the kind of answer before the file server runs, so that a 304 carries it
   // too; sirv keeps a Cache-Control set ahead, and a miss goes to notFound, which sets no-store.
-  const app = sirv(distDir, { single: true, dev: true, etag: true });
+  // The build writes brotli and gzip copies beside the app's text files; sirv picks the copy
+  // named by the Accept-Encoding it is handed, which is narrowed first to the one coding we choose.
+  const app = sirv(distDir, { single: true, dev: true, etag: true, brotli: true, gzip: true });
   // Exact file names only: no "x.jpg.html" behind a request for "x.jpg".
   const images = sirv(path.join(catalogueDir, "images"), { dev: true, etag: true, extensions: [] });
 
@@ -116,14 +194,28 @@ export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBy
     res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": cachePolicy.never });
     res.end("Not found");
   };
-  const sendJson = (req, res, body) => {
-    res.writeHead(200, {
+  const sendBody = (req, res, headers, body) => {
+    res.writeHead(200, { ...headers, "content-length": body.length });
+    res.end(req.method === "HEAD" ? undefined : body);
+  };
+  // `key` names the body among the server's answers, for the cache of its compressed forms.
+  const sendJson = (req, res, key, body) => {
+    const headers = {
       "content-type": "application/json; charset=utf-8",
       "cache-control": cachePolicy.never,
       "access-control-allow-origin": "*",
-      "content-length": Buffer.byteLength(body),
-    });
-    res.end(req.method === "HEAD" ? undefined : body);
+      vary: "Accept-Encoding",
+    };
+    const encoding = pickEncoding(req.headers["accept-encoding"]);
+    if (!encoding) return sendBody(req, res, headers, Buffer.from(body));
+    compressed(key, encoding, () => body).then(
+      (bytes) => sendBody(req, res, { ...headers, "content-encoding": encoding }, bytes),
+      (error) => {
+        console.error(error);
+        res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": cachePolicy.never });
+        res.end();
+      },
+    );
   };
   const sendBroken = (req, res) => {
     const body = "<html><body>Internal Server Error</body></html>";
@@ -149,11 +241,11 @@ export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBy
     if (table && failing.has(table)) return sendBroken(req, res);
     switch (url.pathname) {
       case "/el_GR/api/categories":
-        return sendJson(req, res, categories);
+        return sendJson(req, res, "categories", categories);
       case "/el_GR/api/pois":
-        return sendJson(req, res, pois(language));
+        return sendJson(req, res, `pois ${pois.keyOf(language)}`, pois(language));
       case "/el_GR/api/routes":
-        return sendJson(req, res, routes(language));
+        return sendJson(req, res, `routes ${routes.keyOf(language)}`, routes(language));
     }
     if (url.pathname.startsWith("/el_GR/api/")) return notFound(res);
 
@@ -173,6 +265,7 @@ export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBy
     }
     res.setHeader("Cache-Control", hashedAsset.test(url.pathname) ? cachePolicy.hashed : cachePolicy.revalidate);
     req.url = url.pathname + url.search;
+    req.headers["accept-encoding"] = pickEncoding(req.headers["accept-encoding"]) ?? "identity";
     return app(req, res, () => notFound(res));
   }
 

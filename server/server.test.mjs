@@ -5,9 +5,11 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import zlib from "node:zlib";
 import { PNG } from "pngjs";
 import { contentSecurityPolicy, securityHeaders } from "./content_policy.mjs";
-import { languageAnswers } from "./server.mjs";
+import { compressedBodies, languageAnswers, pickEncoding } from "./server.mjs";
+import { precompressDir } from "../scripts/precompress.mjs";
 import { createTiles, parseTilePath } from "./tiles.mjs";
 import { isLand, mercatorX, mercatorY } from "./valdoria_map.mjs";
 
@@ -44,6 +46,9 @@ function get(port, rawPath, { method = "GET", headers = {} } = {}) {
 }
 const getJson = async (port, p) => JSON.parse((await get(port, p)).body.toString("utf8"));
 
+const longScript = Array.from({ length: 400 }, (_, i) => `export const value${i} = "${"orvalis ".repeat(i % 7)}";`).join("\n");
+const decoders = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+
 describe("demo content server", () => {
   let server;
   let dist;
@@ -54,6 +59,8 @@ describe("demo content server", () => {
     fs.mkdirSync(path.join(dist, "assets"));
     fs.writeFileSync(path.join(dist, "assets", "app.js"), "console.log(1)");
     fs.writeFileSync(path.join(dist, "assets", "index-Ab_c12-Z.js"), "console.log(2)");
+    fs.writeFileSync(path.join(dist, "assets", "long-Ab_c12-Z.js"), longScript);
+    await precompressDir(dist, { minBytes: 0, keepRatio: Infinity });
     server = await startServer(["--catalogue", catalogue, "--dist", dist]);
   });
 
@@ -108,6 +115,41 @@ describe("demo content server", () => {
     expect((await get(server.port, "/images/poi/missing.jpg")).status).toBe(404);
     expect((await get(server.port, "/images/other/castle_1.jpg")).status).toBe(404);
     expect((await get(server.port, "/el_GR/api/unknown")).status).toBe(404);
+  });
+
+  it.each([
+    ["br", "gzip, deflate, br, zstd", "br"],
+    ["gzip", "gzip, deflate", "gzip"],
+    ["plain", "br;q=0, gzip;q=0", undefined],
+    ["plain", "", undefined],
+  ])("answers the catalogue %s for Accept-Encoding %j, the same rows either way", async (_, accept, encoding) => {
+    for (const p of ["/el_GR/api/categories", "/el_GR/api/pois?status=true&language=en", "/el_GR/api/routes?status=true&language=el"]) {
+      const plain = await get(server.port, p);
+      const res = await get(server.port, p, { headers: { "accept-encoding": accept } });
+      expect([res.status, res.headers["content-encoding"], res.headers.vary]).toEqual([200, encoding, "Accept-Encoding"]);
+      expect(Number(res.headers["content-length"])).toBe(res.body.length);
+      const body = encoding ? decoders[encoding](res.body) : res.body;
+      expect(body.equals(plain.body)).toBe(true);
+      if (encoding) expect(res.body.length).toBeLessThan(plain.body.length / 3);
+      const head = await get(server.port, p, { method: "HEAD", headers: { "accept-encoding": accept } });
+      expect([head.body.length, head.headers["content-length"], head.headers["content-encoding"]]).toEqual([0, res.headers["content-length"], encoding]);
+    }
+  });
+
+  it.each([
+    ["br", "br, gzip", "br"],
+    ["gzip", "gzip", "gzip"],
+    ["plain", "identity", undefined],
+  ])("serves the app's files %s for Accept-Encoding %j, from the copies the build wrote", async (_, accept, encoding) => {
+    for (const p of ["/assets/long-Ab_c12-Z.js", "/"]) {
+      const res = await get(server.port, p, { headers: { "accept-encoding": accept } });
+      expect([res.status, res.headers["content-encoding"], res.headers.vary]).toEqual([200, encoding, "Accept-Encoding"]);
+      const body = encoding ? decoders[encoding](res.body) : res.body;
+      expect(body.toString()).toBe(p === "/" ? fs.readFileSync(path.join(dist, "index.html"), "utf8") : longScript);
+    }
+    const script = await get(server.port, "/assets/long-Ab_c12-Z.js", { headers: { "accept-encoding": accept } });
+    expect(script.type).toMatch(/javascript/);
+    expect(script.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
   });
 
   const security = {
@@ -272,6 +314,51 @@ describe("catalogue images", () => {
     expect(res.status).toBe(404);
     expect(res.type).toBe("text/plain; charset=utf-8");
     expect(res.body.toString()).not.toContain("<script>");
+  });
+});
+
+describe("accepted encodings", () => {
+  it.each([
+    ["gzip, deflate, br", "br"],
+    ["br;q=0.5, gzip", "gzip"],
+    ["gzip;q=1.0, br;q=1.0", "br"],
+    ["br;q=0", undefined],
+    ["GZIP", "gzip"],
+    ["x-gzip", "gzip"],
+    ["*", "br"],
+    ["*;q=0, gzip", "gzip"],
+    ["deflate, identity", undefined],
+    ["br;q=nonsense", undefined],
+    [undefined, undefined],
+  ])("picks %j as %s", (header, expected) => {
+    expect(pickEncoding(header)).toBe(expected);
+  });
+});
+
+describe("compressed answer bodies", () => {
+  const text = (n) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ id: i, title: `Point ${i}` })));
+
+  it("makes a body once for all who ask at once, and keeps the recent bodies within the bound", async () => {
+    const bodies = compressedBodies({ maxBytes: 6000 });
+    let made = 0;
+    const body = (n) => () => (made++, text(n));
+    const [a, b] = await Promise.all([bodies("a", "gzip", body(1000)), bodies("a", "gzip", body(1000))]);
+    expect([a, made]).toEqual([b, 1]);
+    expect(JSON.parse(zlib.gunzipSync(a).toString()).length).toBe(1000);
+    const br = await bodies("a", "br", body(1000));
+    expect(JSON.parse(zlib.brotliDecompressSync(br).toString()).length).toBe(1000);
+    expect(made).toBe(2);
+    // The newest stay; the oldest go once the bound is passed; one above the bound is not kept.
+    for (const key of ["b", "c", "d", "e"]) await bodies(key, "gzip", body(1000));
+    expect(bodies.keptBytes()).toBeLessThanOrEqual(6000);
+    const before = made;
+    await bodies("e", "gzip", body(1000));
+    expect(made).toBe(before);
+    await bodies("a", "gzip", body(1000));
+    expect(made).toBe(before + 1);
+    const huge = await bodies("huge", "gzip", () => text(20000));
+    expect(huge.length).toBeGreaterThan(6000);
+    expect(bodies.keptBytes()).toBeLessThanOrEqual(6000);
   });
 });
 
