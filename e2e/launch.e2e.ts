@@ -110,10 +110,31 @@ test.describe("launch", () => {
     for (const line of ["pois response: 200", "categories response: 200", "areas response: 200"]) expect(lines).toContain(line);
   });
 
-  test("a store engine that cannot load gives a message, not a blank window", async ({ page }) => {
-    await page.route(/\.wasm$/, (route) => route.abort());
-    await page.goto("/");
-    await expect(page.getByRole("alert")).toHaveText("Orvalis could not start. Please try again.");
+  test.describe("a store engine that cannot load", () => {
+    for (const { locale, message, tryAgain } of [
+      { locale: "en-US", message: "Orvalis could not start. Please try again.", tryAgain: "Try again" },
+      { locale: "el-GR", message: "Η εφαρμογή δεν μπόρεσε να ξεκινήσει. Δοκιμάστε ξανά.", tryAgain: "Νέα προσπάθεια" },
+    ]) {
+      test.describe(locale, () => {
+        test.use({ locale });
+
+        test("gives a message with a way to start again, which starts once the engine arrives", async ({ page }) => {
+          const engine = /\.wasm$/;
+          await page.route(engine, (route) => route.abort("internetdisconnected"));
+          await setTimeScale(page);
+          await page.goto("/");
+          await expect(page.getByRole("alert")).toHaveText(message);
+          // Still cut off: the same message again.
+          await page.getByRole("button", { name: tryAgain }).click();
+          await expect(page.getByRole("alert")).toHaveText(message);
+
+          await page.unroute(engine);
+          await page.getByRole("button", { name: tryAgain }).click();
+          await waitForRoute(page, "/home");
+          await expect(page.getByText(message)).toHaveCount(0);
+        });
+      });
+    }
   });
 
   test("the details views load after the start, apart from the launch bundle", async ({ page }) => {

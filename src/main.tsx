@@ -8,7 +8,7 @@ import "@ionic/react/css/typography.css";
 import { openDatabase } from "./data/database";
 import { setModalPoiDetailsMaker } from "./data/poi_extensions";
 import { globals } from "./services/globals";
-import { deviceUiLocale, documentLanguage } from "./services/i18n";
+import { deviceUiLocale, documentLanguage, i18n, setUiLocale } from "./services/i18n";
 import { loadFonts } from "./services/fonts";
 import { configureNavigation, startNavigation, type RouteResolver } from "./services/navigation";
 import { loadGlyphTables } from "./core/icons";
@@ -17,7 +17,7 @@ import { debugLog } from "./platform/log";
 import { platformMode } from "./platform/device";
 import { createSecureStore, readLargeCellView } from "./platform/secure_store";
 import { colourStatusBar } from "./platform/status_bar";
-import { statusBarColor } from "./styling/palette";
+import { primaryButtonText, primarySwatch, statusBarColor } from "./styling/palette";
 import { MyApp, routes } from "./app";
 
 /** The glyph tables, tried a second time should the first load fail. */
@@ -72,6 +72,12 @@ export async function main(): Promise<void> {
   setHttpOverrides(new MyHttpOverrides());
   // The toolkit, before any platform service is used.
   setupIonicReact({ mode: platformMode() });
+  await startUp();
+}
+
+let rootRendered = false;
+
+async function startUp(): Promise<void> {
   // The one store of the run (in memory: empty at every launch), the list-cell setting and the
   // fonts do not depend on one another, so they load side by side; all are settled before the
   // first screen can read them, so nothing draws with a stand-in font.
@@ -85,6 +91,7 @@ export async function main(): Promise<void> {
   configureNavigation(withGlyphTables(routes));
   await startNavigation("/");
   createRoot(document.getElementById("root")!).render(<MyApp />);
+  rootRendered = true;
   void colourStatusBar(statusBarColor);
   // The glyph tables load while the logos flip, not against them; the home page comes seconds
   // later (and would start the load itself). The map pins make their details views with the
@@ -101,14 +108,33 @@ export async function main(): Promise<void> {
     );
 }
 
-main().catch((error: unknown) => {
+function startFailed(error: unknown, retry: () => void): void {
   debugLog(`start-up failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-  // Say so rather than leave a blank window (the store's engine or a script did not load).
+  // Say so rather than leave a blank window (the store's engine or a script did not load), and
+  // offer to start again: nothing has been loaded that a second start would lose.
   const root = document.getElementById("root");
-  if (root && !root.hasChildNodes()) {
-    const greek = deviceUiLocale() === "el_GR";
-    root.textContent = greek ? "Η εφαρμογή δεν μπόρεσε να ξεκινήσει. Δοκιμάστε ξανά." : "Orvalis could not start. Please try again.";
-    root.setAttribute("role", "alert");
-    root.style.cssText = "padding:24px;font:18px sans-serif;text-align:center";
-  }
-});
+  if (!root || rootRendered) return;
+  setUiLocale(deviceUiLocale());
+  const box = document.createElement("div");
+  box.className = "start-failed";
+  box.style.cssText = "padding:24px;font:18px sans-serif;text-align:center";
+  const message = document.createElement("p");
+  message.setAttribute("role", "alert");
+  message.textContent = i18n("Orvalis could not start. Please try again.");
+  const button = document.createElement("button");
+  button.type = "button";
+  button.textContent = i18n("Try again");
+  button.style.cssText = `min-height:44px;padding:0 20px;font:inherit;border:0;border-radius:4px;background:${primarySwatch.css};color:${primaryButtonText}`;
+  button.addEventListener("click", () => {
+    root.replaceChildren();
+    retry();
+  });
+  box.append(message, button);
+  root.replaceChildren(box);
+}
+
+function start(run: () => Promise<void>): void {
+  run().catch((error: unknown) => startFailed(error, () => start(startUp)));
+}
+
+start(main);

@@ -10,7 +10,8 @@ import { deviceLocaleName } from "../platform/device";
 import { debugLog } from "../platform/log";
 import { ErrorPage } from "../screens/error_page";
 import { LaunchPage } from "../screens/launch_page";
-import { retryingImport, screenLoadFailed } from "../widgets/load_failed";
+import { retryingImport } from "../core/module_retry";
+import { screenLoadFailed } from "../widgets/load_failed";
 
 type PageComponent = ComponentType<Record<string, unknown>>;
 

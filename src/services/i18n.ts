@@ -19,6 +19,7 @@ const rows: readonly (readonly [en: string, el: string])[] = [
   ["Update successfull", "Έγινε ενημέρωση"],
   ["Showing only selected POIs", "Προβολή μόνο επιλεγμένων σημείων"],
   ["Try again", "Νέα προσπάθεια"],
+  ["Orvalis could not start. Please try again.", "Η εφαρμογή δεν μπόρεσε να ξεκινήσει. Δοκιμάστε ξανά."],
   ["Switched map to Roadmap type", "Εμφάνιση Τυπικού χάρτη"],
   ["Image Gallery", "Φωτογραφία"],
   ["Show all", "Προβολή όλων"],

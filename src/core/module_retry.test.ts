@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { failedModuleAddress, retryAddress, retryingImport } from "./load_failed";
+import { failedModuleAddress, retryAddress, retryingImport } from "./module_retry";
 
 describe("a failed screen import", () => {
   test.each<[string, unknown, string | undefined]>([
