@@ -1,10 +1,12 @@
 // The map screen in a real browser: from the tap on a map button to the markers drawn, with the
-// sample catalogue (a category's points) and with 10,000 points (the all-points list's map);
-// how long a camera rest takes to put the new zoom's markers on the map at 10,000 points; and
-// the drawing time of one pin bitmap and one count bitmap.
+// sample catalogue (a category's points) and with 10,000 and 100,000 points (the all-points
+// list's map); how long the all-points list's map button waits for its pins after the list is
+// drawn; how long a camera rest takes to put the new zoom's markers on the map at 10,000 and at
+// 100,000 points; and the drawing time of one pin bitmap and one count bitmap.
 //   npx tsx bench/map_ui.ts            (or through bench/run.ts)
-// Settings: BENCH_CATALOGUE (default /tmp/cat10k, made when missing), BENCH_DIST (a built app;
-// built when unset), BENCH_MAP_PORT (default: any free port), CHROMIUM_PATH.
+// Settings: BENCH_CATALOGUE (default /tmp/cat10k, made when missing), BENCH_CATALOGUE_100K
+// (default /tmp/cat100k, made when missing), BENCH_DIST (a built app; built when unset),
+// BENCH_MAP_PORT (default: any free port), CHROMIUM_PATH.
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -12,14 +14,51 @@ import type { Page } from "@playwright/test";
 import { builtApp, freePort, launchChromium, median, phoneContext, startServer, syntheticCatalogue, type BenchModule, type BenchRow } from "./lib";
 
 const points = 10_000;
+const manyPoints = 100_000;
 const runs = 5;
+const manyRuns = 3;
 const top = '.page-layer[aria-hidden="false"]';
 
-function catalogue(): string {
-  return syntheticCatalogue(process.env.BENCH_CATALOGUE ?? path.join(os.tmpdir(), "cat10k"), ["--points", String(points)]);
+function catalogue(count: number): string {
+  const dir = count === points ? process.env.BENCH_CATALOGUE : process.env.BENCH_CATALOGUE_100K;
+  return syntheticCatalogue(dir ?? path.join(os.tmpdir(), count === points ? "cat10k" : "cat100k"), ["--points", String(count)]);
 }
 
+/** Opens the all-points list from home; ms from the tap to its first cells drawn, and the tap's time. */
+function openAllPoints(page: Page): Promise<{ ms: number; tapAt: number }> {
+  return page.evaluate(
+    (top) =>
+      new Promise<{ ms: number; tapAt: number }>((resolve) => {
+        const cells = () => document.querySelectorAll(`${top} [data-route="/pois_search"] .pois-list [role="listitem"]`);
+        const observer = new MutationObserver(() => {
+          if (cells().length === 0) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve({ ms: performance.now() - start, tapAt: start }));
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        const button = document.querySelector<HTMLElement>(`${top} [data-route="/home"] ion-fab-button`)!;
+        const start = performance.now();
+        button.click();
+      }),
+    top,
+  );
+}
 
+/** Ms from `since` (page clock) until the map button of the top page is enabled. */
+function mapButtonReadyAfter(page: Page, since: number): Promise<number> {
+  return page.evaluate(
+    ({ top, since }) =>
+      new Promise<number>((resolve) => {
+        const ready = () => {
+          const button = document.querySelector(`${top} ion-button.map-button`);
+          return button !== null && !button.hasAttribute("disabled") && button.getAttribute("aria-disabled") !== "true";
+        };
+        const check = () => (ready() ? resolve(performance.now() - since) : setTimeout(check, 10));
+        check();
+      }),
+    { top, since },
+  );
+}
 
 /** Waits for the map button of the top page to be enabled (its pins gathered). */
 async function mapButtonReady(page: Page): Promise<void> {
@@ -118,17 +157,25 @@ async function sampleRuns(port: number) {
   }
 }
 
-async function largeRuns(port: number) {
+async function largeRuns(port: number, count: number) {
   const { browser, page } = await freshPage(port);
   try {
     const opens: number[] = [];
+    const lists: number[] = [];
+    const waits: number[] = [];
     const rests: { ms: number; markers: number }[] = [];
     let markers = 0;
     let placed = 0;
-    await page.locator(`${top} [data-route="/home"] ion-fab-button`).click();
-    await page.locator(`${top} [data-route="/pois_search"]`).waitFor();
-    await mapButtonReady(page);
-    for (let i = 0; i <= runs; i++) {
+    const times = count === points ? runs : manyRuns;
+    for (let i = 0; i <= times; i++) {
+      // A new visit of the all-points list each run: its pins are gathered anew.
+      const list = await openAllPoints(page);
+      const ready = await mapButtonReadyAfter(page, list.tapAt);
+      await mapButtonReady(page);
+      if (i > 0) {
+        lists.push(list.ms);
+        waits.push(Math.max(0, ready - list.ms));
+      }
       const opened = await openMap(page);
       await page.locator(`${top} .leaflet-container`).focus();
       // Step by step from the framing of all points down to the streets, where every point is
@@ -137,41 +184,47 @@ async function largeRuns(port: number) {
         const rest = await restAfterZoom(page, direction);
         if (i > 0) rests.push(rest);
       }
-      if (process.env.BENCH_DEBUG) process.stderr.write(`run ${i}: open ${opened.ms.toFixed(0)} ms, ${opened.markers} markers (${opened.placed} in the page)\n`);
+      if (process.env.BENCH_DEBUG)
+        process.stderr.write(
+          `${count} points, run ${i}: list ${list.ms.toFixed(0)} ms, pins ${ready.toFixed(0)} ms, map ${opened.ms.toFixed(0)} ms, ${opened.markers} markers (${opened.placed} in the page)\n`,
+        );
       if (i > 0) opens.push(opened.ms);
       markers = opened.markers;
       placed = opened.placed;
       await back(page, "/pois_search");
+      await back(page, "/home");
     }
-    return { opens, rests, markers, placed };
+    return { opens, lists, waits, rests, markers, placed };
   } finally {
     await browser.close();
   }
 }
 
+async function withServer<T>(distDir: string, catalogueDir: string | undefined, port: number | undefined, work: (port: number) => Promise<T>): Promise<T> {
+  const chosen = port ?? (await freePort());
+  const server = await startServer(chosen, distDir, catalogueDir);
+  try {
+    return await work(chosen);
+  } finally {
+    server.kill();
+  }
+}
+
+const worst = (values: readonly number[]) => Math.max(...values).toFixed(1);
+
 export async function run(): Promise<BenchRow[]> {
   const distDir = await builtApp();
-  const large = catalogue();
-  const samplePort = process.env.BENCH_MAP_PORT ? Number(process.env.BENCH_MAP_PORT) : await freePort();
-  const sampleServer = await startServer(samplePort, distDir);
-  let sample: Awaited<ReturnType<typeof sampleRuns>>;
-  try {
-    sample = await sampleRuns(samplePort);
-  } finally {
-    sampleServer.kill();
-  }
-  const largePort = await freePort();
-  const largeServer = await startServer(largePort, distDir, large);
-  let big: Awaited<ReturnType<typeof largeRuns>>;
-  try {
-    big = await largeRuns(largePort);
-  } finally {
-    largeServer.kill();
-  }
+  const ten = catalogue(points);
+  const hundred = catalogue(manyPoints);
+  const samplePort = process.env.BENCH_MAP_PORT ? Number(process.env.BENCH_MAP_PORT) : undefined;
+  const sample = await withServer(distDir, undefined, samplePort, sampleRuns);
+  const big = await withServer(distDir, ten, undefined, (port) => largeRuns(port, points));
+  const huge = await withServer(distDir, hundred, undefined, (port) => largeRuns(port, manyPoints));
   const sampleMs = median(sample.opens);
   const crowdedFrom = points / 2;
   const crowded = big.rests.filter((r) => r.markers >= crowdedFrom);
   if (crowded.length === 0) throw new Error("no camera rest reached a zoom where most points stand alone");
+  const restsOf = (runs: typeof big) => runs.rests.map((r) => r.ms);
   return [
     {
       group: "map_ui",
@@ -189,17 +242,40 @@ export async function run(): Promise<BenchRow[]> {
     },
     {
       group: "map_ui",
+      case: `open the map of all points (${manyPoints} points)`,
+      medianMs: median(huge.opens),
+      baselineMs: median(big.opens),
+      note: `baseline: the same at ${points} points; worst ${Math.max(...huge.opens).toFixed(0)} ms; ${huge.markers} markers, ${huge.placed} in the page`,
+    },
+    {
+      group: "map_ui",
+      case: `all-points list drawn to its map button enabled (${manyPoints} points)`,
+      medianMs: median(huge.waits),
+      baselineMs: median(huge.lists),
+      target: "≤ 1x",
+      note: `the pins' wait after the list is drawn; baseline: tap to the list drawn; worst wait ${worst(huge.waits)} ms`,
+    },
+    {
+      group: "map_ui",
       case: `camera rest to new markers set (${points} points)`,
-      medianMs: median(big.rests.map((r) => r.ms)),
+      medianMs: median(restsOf(big)),
       target: "< 50 ms",
-      note: `one zoom step in or out, from the framing to the streets; worst ${Math.max(...big.rests.map((r) => r.ms)).toFixed(1)} ms; up to ${Math.max(...big.rests.map((r) => r.markers))} markers in the set`,
+      note: `one zoom step in or out, from the framing to the streets; worst ${worst(restsOf(big))} ms; up to ${Math.max(...big.rests.map((r) => r.markers))} markers in the set`,
+    },
+    {
+      group: "map_ui",
+      case: `camera rest to new markers set (${manyPoints} points)`,
+      medianMs: median(restsOf(huge)),
+      baselineMs: median(restsOf(big)),
+      target: "≤ 1.5x, worst < 50 ms",
+      note: `the same steps; baseline: at ${points} points; worst ${worst(restsOf(huge))} ms; up to ${Math.max(...huge.rests.map((r) => r.markers))} markers in the set`,
     },
     {
       group: "map_ui",
       case: `camera rest with most points single (${points} points)`,
       medianMs: median(crowded.map((r) => r.ms)),
       target: "< 50 ms",
-      note: `the rests whose set holds ${crowdedFrom} markers or more; worst ${Math.max(...crowded.map((r) => r.ms)).toFixed(1)} ms`,
+      note: `the rests whose set holds ${crowdedFrom} markers or more; worst ${worst(crowded.map((r) => r.ms))} ms`,
     },
     {
       group: "map_ui",

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { openDatabase, type AppDatabase } from "./database";
 import { Category, Poi } from "./records";
 import { defaultMarkerName, globals } from "../services/globals";
-import { categoryMarker, poiMarker } from "./markers";
+import { PoiMarkers, categoryMarker, poiMarker } from "./markers";
 
 function category(id: number, parentid: number, marker: string, extra: Partial<Category> = {}): Category {
   return new Category({ id, parentid, title: `c${id}`, language: "en", createdat: "2021-01-01", status: 1, marker, ...extra });
@@ -89,5 +89,36 @@ describe("categoryMarker", () => {
 
   it("fails when the parent is not stored", async () => {
     await expect(categoryMarker(category(10, 99, ""))).rejects.toThrow();
+  });
+});
+
+describe("PoiMarkers", () => {
+  const cases: [number, string][] = [
+    [99, "Material Icons:directions_car"],
+    [99, " "],
+    [5, ""],
+    [2, ""],
+    [4, ""],
+    [6, ""],
+    [3, ""],
+    [9, ""],
+    [1, ""],
+  ];
+
+  it("gives poiMarker's answer for every point from one read of the categories", async () => {
+    const selects = vi.spyOn(db, "select");
+    const [markers, reads] = await withReads(async () => {
+      const table = await PoiMarkers.read();
+      return Promise.all(cases.map(([categoryid, own]) => table.of(poi(categoryid, own))));
+    });
+    expect(reads).toEqual([]);
+    expect(selects).toHaveBeenCalledTimes(1);
+    selects.mockRestore();
+    expect(markers).toEqual(await Promise.all(cases.map(([categoryid, own]) => poiMarker(poi(categoryid, own)))));
+  });
+
+  it.each([99, 10])("fails as poiMarker does when category %i or its parent is not stored", async (categoryid) => {
+    const table = await PoiMarkers.read();
+    await expect(Promise.resolve().then(() => table.of(poi(categoryid, "")))).rejects.toThrow(/No row of categories/);
   });
 });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { globals } from "../services/globals";
 import { openDatabase, type AppDatabase } from "./database";
-import { buildModalPoiDetailsList, PoiExtensions, setModalPoiDetailsMaker, type PoiDetailsView } from "./poi_extensions";
+import { allPinSources, buildModalPoiDetailsList, PoiExtensions, setModalPoiDetailsMaker, type PoiDetailsView } from "./poi_extensions";
 import { category, poi, store } from "./test_fixtures";
+import type { Poi } from "./records";
 
 let db: AppDatabase;
 
@@ -116,5 +117,24 @@ describe("with the maker set", () => {
       store(db, p, poi({ categoryid: 777 }));
       await expect(PoiExtensions.scopePins(p)).rejects.toThrow();
     });
+  });
+});
+
+describe("allPinSources", () => {
+  it("reads what the pins of getAllPois are made from, in its order", async () => {
+    const c = category();
+    store(
+      db,
+      c,
+      poi({ categoryid: c.id, title: "Aqueduct", latitude: 38.5, longitude: 21.25, marker: "Material Icons:park" }),
+      poi({ categoryid: c.id, title: "Aqueduct" }),
+      poi({ categoryid: c.id, title: "Beach" }),
+      poi({ categoryid: c.id, title: "Bridge", status: 0 }),
+      poi({ categoryid: c.id, title: "Γέφυρα", language: "el" }),
+    );
+    const pick = ({ id, latitude, longitude, title, marker, categoryid }: Poi) => ({ id, latitude, longitude, title, marker, categoryid });
+    const all = await db.getAllPois();
+    expect(all).toHaveLength(3);
+    expect(await allPinSources()).toEqual(all.map(pick));
   });
 });

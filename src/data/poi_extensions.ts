@@ -12,6 +12,7 @@ import { Pin } from "../core/map_helpers";
 import { poiMarker } from "./markers";
 import type { DevicePosition } from "../platform/location";
 import type { Poi } from "./records";
+import { settle } from "./store/store";
 
 declare const poiDetailsViewBrand: unique symbol;
 /** The details body of a point in the map sheet's form (a React element at run time). */
@@ -77,3 +78,37 @@ export const PoiExtensions = Object.freeze({
     return pins;
   },
 });
+
+/** What a point's pin is made from. */
+export type PinSource = Pick<Poi, "id" | "latitude" | "longitude" | "title" | "marker" | "categoryid">;
+
+function column<T>(value: unknown, kind: "number" | "string", name: string): T {
+  if (typeof value !== kind) throw new Error(`A point's ${name} is not a ${kind}`);
+  return value as T;
+}
+
+/**
+ * What the pins of every active point of the content language are made from, in the order of
+ * `getAllPois` (title descending, then id). Only the columns a pin needs are read: the map
+ * asks for them all at once, and the rest of a row (its texts and lists) is read by id when a
+ * pin's details are shown.
+ */
+export function allPinSources(): Promise<PinSource[]> {
+  const db = session.db;
+  const language = session.contentLanguage;
+  return settle(() =>
+    db
+      .values(
+        `SELECT "id", "latitude", "longitude", "title", "marker", "categoryid" FROM "pois" WHERE "status" = ? AND "language" = ? ORDER BY "title" DESC, "id" ASC`,
+        [1, language],
+      )
+      .map(([id, latitude, longitude, title, marker, categoryid]) => ({
+        id: column<number>(id, "number", "id"),
+        latitude: column<number>(latitude, "number", "latitude"),
+        longitude: column<number>(longitude, "number", "longitude"),
+        title: column<string>(title, "string", "title"),
+        marker: column<string>(marker, "string", "marker"),
+        categoryid: column<number>(categoryid, "number", "category id"),
+      })),
+  );
+}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openDatabase, type AppDatabase } from "../data/database";
 import { setModalPoiDetailsMaker, type PoiDetailsView } from "../data/poi_extensions";
 import { category, poi, store } from "../data/test_fixtures";
@@ -98,6 +98,26 @@ describe("ScreenPins", () => {
   it("fails for a search text that is not a valid pattern", async () => {
     catalogue();
     await expect(new ScreenPins().categoryPins(0, "(")).rejects.toThrow("Invalid regex");
+  });
+
+  it("reads the categories once per list, not per pin, and no point's row again for all pins", async () => {
+    const { top, points } = catalogue();
+    const many = Array.from({ length: 40 }, (_, i) => poi({ title: `Tower ${i}`, categoryid: points.bastion.categoryid }));
+    store(db, ...many);
+    const listed = await db.getPoisOfCategoryRecursivelyContainingString(top.id);
+    const byId = vi.spyOn(db, "getCategoryById");
+    const single = vi.spyOn(db, "single");
+    const select = vi.spyOn(db, "select");
+    const visit = new ScreenPins();
+    const [listPins, everyPin] = await Promise.all([visit.pinsOf("list", listed), visit.allPins()]);
+    expect(byId).not.toHaveBeenCalled();
+    expect(single).not.toHaveBeenCalled();
+    expect(select.mock.calls.map(([table]) => table.entityName)).toEqual(["categories", "categories"]);
+    expect(listPins).toHaveLength(listed.length);
+    expect(everyPin).toHaveLength(listed.length + 1);
+    // The pins the list made are the ones all pins hold.
+    for (const pin of listPins) expect(everyPin).toContain(pin);
+    expect(everyPin.map((p) => p.marker)).toEqual((await new ScreenPins().allPins()).map((p) => p.marker));
   });
 
   it("lets the page run between slices of a long gathering", async () => {

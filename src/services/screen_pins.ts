@@ -10,15 +10,14 @@
 import { useMemo } from "react";
 import type { Poi } from "../data/records";
 import type { AppDatabase } from "../data/database";
-import { PoiExtensions, buildModalPoiDetailsList } from "../data/poi_extensions";
+import { PoiMarkers } from "../data/markers";
+import { allPinSources, buildModalPoiDetailsList, type PinSource } from "../data/poi_extensions";
 import { globals } from "./globals";
 import { useAsync } from "./use_async";
-import type { Pin } from "../core/map_helpers";
+import { Pin } from "../core/map_helpers";
 
 export interface ScreenPinsSources<D = unknown> {
   readonly db: AppDatabase;
-  /** Makes a point's pin with the maker of its details view (`PoiExtensions.toPin`). */
-  readonly toPin: (poi: Poi, details: () => D) => Promise<Pin<D>>;
   /** The map sheet's view of a point, which reads the point when it is shown. */
   readonly details: (poiId: number) => D;
 }
@@ -26,7 +25,6 @@ export interface ScreenPinsSources<D = unknown> {
 function appSources(): ScreenPinsSources {
   return {
     db: globals.db,
-    toPin: (poi, details) => PoiExtensions.toPin(poi, details),
     details: (poiId) => buildModalPoiDetailsList(poiId),
   };
 }
@@ -40,7 +38,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const now = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
 
 // A pin depends on these fields only (its details are read by id when asked for).
-function samePinSource(a: Poi, b: Poi): boolean {
+function samePinSource(a: PinSource, b: PinSource): boolean {
   return (
     a === b ||
     (a.latitude === b.latitude && a.longitude === b.longitude && a.title === b.title && a.marker === b.marker && a.categoryid === b.categoryid)
@@ -49,7 +47,7 @@ function samePinSource(a: Poi, b: Poi): boolean {
 
 export class ScreenPins<D = unknown> {
   private readonly sources: ScreenPinsSources<D>;
-  private readonly pins = new Map<number, { readonly poi: Poi; readonly pin: Promise<Pin> }>();
+  private readonly pins = new Map<number, { readonly poi: PinSource; readonly pin: Pin }>();
   private readonly queries = new Map<string, Promise<readonly Pin[]>>();
   private all: Promise<readonly Pin[]> | undefined;
   private readonly sliceMs: number;
@@ -67,10 +65,13 @@ export class ScreenPins<D = unknown> {
     );
   }
 
-  /** Pins of every active point of the content language, by title descending. */
+  /**
+   * Pins of every active point of the content language, by title descending. Only the columns
+   * a pin needs are read, and a point whose pin another list of the visit made keeps it.
+   */
   allPins(): Promise<readonly Pin[]> {
     if (!this.all) {
-      const gathering = this.gather(this.sources.db.getAllPois());
+      const gathering = this.gather(allPinSources());
       this.all = gathering;
       gathering.catch(() => {
         if (this.all === gathering) this.all = undefined;
@@ -107,14 +108,22 @@ export class ScreenPins<D = unknown> {
     return gathering;
   }
 
-  // One point at a time, in order. The store answers at once, so without a
-  // pause now and then a long catalogue would hold the page for its whole run.
-  private async gather(query: Promise<readonly Poi[]>): Promise<readonly Pin[]> {
-    const pois = await query;
-    const out: Pin[] = [];
+  // In order, with the categories read once per list. The work is all on the page's thread,
+  // so a pause now and then keeps a long catalogue from holding the page for its whole run.
+  private async gather(query: Promise<readonly PinSource[]>): Promise<readonly Pin[]> {
+    const [pois, markers] = await Promise.all([query, PoiMarkers.read()]);
+    const out = new Array<Pin>(pois.length);
     let sliceStart = now();
-    for (const poi of pois) {
-      out.push(await this.pinOf(poi));
+    for (let i = 0; i < pois.length; i++) {
+      const poi = pois[i];
+      const known = this.pins.get(poi.id);
+      if (known && samePinSource(known.poi, poi)) out[i] = known.pin;
+      else {
+        const marker = markers.of(poi);
+        const pin = this.makePin(poi, typeof marker === "string" ? marker : await marker);
+        this.pins.set(poi.id, { poi, pin });
+        out[i] = pin;
+      }
       if (now() - sliceStart >= this.sliceMs) {
         await nextTask();
         sliceStart = now();
@@ -123,16 +132,10 @@ export class ScreenPins<D = unknown> {
     return Object.freeze(out);
   }
 
-  private pinOf(poi: Poi): Promise<Pin> {
-    const known = this.pins.get(poi.id);
-    if (known && samePinSource(known.poi, poi)) return known.pin;
-    const { details, toPin } = this.sources;
-    const pin = toPin(poi, () => details(poi.id));
-    this.pins.set(poi.id, { poi, pin });
-    pin.catch(() => {
-      if (this.pins.get(poi.id)?.pin === pin) this.pins.delete(poi.id);
-    });
-    return pin;
+  private makePin(poi: PinSource, marker: string): Pin {
+    const { details } = this.sources;
+    const id = poi.id;
+    return new Pin({ id: String(id), latitude: poi.latitude, longitude: poi.longitude, title: poi.title, marker, details: () => details(id) });
   }
 }
 
