@@ -34,7 +34,11 @@ export const defaultSliceMs = 8;
 /** Search texts whose pin lists one visit keeps; older ones are gathered again if asked for. */
 const keptQueries = 16;
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// The browser's own yield goes back to the work as soon as the page has had its turn; a timer
+// nested this deep waits 4 ms each time.
+const pageScheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+const nextTask = (): Promise<void> =>
+  typeof pageScheduler?.yield === "function" ? pageScheduler.yield() : new Promise<void>((resolve) => setTimeout(resolve, 0));
 const now = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
 
 // A pin depends on these fields only (its details are read by id when asked for).
