@@ -36,13 +36,13 @@ test.describe("licences", () => {
     const list = await openLicenses(page);
     await expect(list.getByRole("heading", { name: "Open Source Software Licenses" })).toBeVisible();
 
-    // One row per package, in code-unit order ("Font Awesome Free fonts" before "balanced-match").
+    // One row per package, in code-unit order ("Font Awesome Free fonts" before "domelementtype").
     const names = generatedLicenses.map((r) => r.name);
     const titles = list.locator(".license-row-title");
     await expect(titles).toHaveCount(names.length);
     const listed = await list.locator(".license-row").evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.package));
     expect(listed).toEqual([...names].sort(compareCodeUnits));
-    expect(listed.indexOf("Font Awesome Free fonts")).toBeLessThan(listed.indexOf("balanced-match"));
+    expect(listed.indexOf("Font Awesome Free fonts")).toBeLessThan(listed.indexOf("domelementtype"));
 
     const leaflet = recordOf("leaflet");
     const leafletRow = row(list, "leaflet");
@@ -84,20 +84,42 @@ test.describe("licences", () => {
   });
 
   test("a Markdown licence shows as plain text, markup characters and line breaks as written", async ({ page }) => {
+    // No Markdown licence the app ships has markup in it: the served table gives one some.
+    const stencil = recordOf("@stencil/react-output-target");
+    expect(stencil.isMarkdown).toBe(true);
+    const marked = `# Blue Oak Model License\n\n<https://blueoakcouncil.org/license/1.0.0>\n\n${stencil.license}`;
+    await page.route(tableChunk, async (route) => {
+      const body = await (await route.fetch()).text();
+      expect(body).toContain(stencil.license);
+      await route.fulfill({ body: body.replace(stencil.license, marked), contentType: "text/javascript" });
+    });
     await startApp(page);
     const list = await openLicenses(page);
-    const minimatch = recordOf("minimatch");
-    expect(minimatch.isMarkdown).toBe(true);
-    await row(list, "minimatch").click();
-    const single = await licensePage(page, "minimatch");
+    await row(list, "@stencil/react-output-target").click();
+    const single = await licensePage(page, "@stencil/react-output-target");
     const text = single.locator(".license-text");
     await expect(text).toContainText("# Blue Oak Model License");
     await expect(text).toContainText("<https://blueoakcouncil.org/license/1.0.0>");
-    expect(await text.textContent()).toBe(licenseBodyText(minimatch.license));
+    expect(await text.textContent()).toBe(licenseBodyText(marked));
     // Nothing in it is markup: no headings, links or other elements.
     await expect(text.locator("*")).toHaveCount(0);
     await expect(single.getByRole("heading")).toHaveCount(1);
     expect(await text.evaluate((e) => getComputedStyle(e).whiteSpace)).toBe("pre-wrap");
+  });
+
+  test("lists only what reaches the phone, each package with a licence text", async ({ page }) => {
+    await startApp(page);
+    const list = await openLicenses(page);
+    await expect(row(list, "react")).toBeVisible();
+    // The demo server's packages, build tools and packages nothing imports are not in the app.
+    for (const name of ["sirv", "pngjs", "ts-morph", "tslib", "@ionic/react-router", "react-router", "i18next"]) await expect(row(list, name)).toHaveCount(0);
+    // A package that ships no licence file: its licence's text, its authors holding the copyright.
+    await row(list, "react-property").click();
+    const single = await licensePage(page, "react-property");
+    const text = single.locator(".license-text");
+    await expect(text).toContainText("Copyright (c) Meta Platforms, Inc. and affiliates.");
+    await expect(text).toContainText("Permission is hereby granted, free of charge");
+    await expect(text).not.toContainText("ships no licence file");
   });
 
   test("a package without a home page still shows its licence, without a link", async ({ page }) => {

@@ -1,12 +1,12 @@
-// Writes src/oss_licenses.ts, the licences of everything the app ships: every package that
-// package-lock.json installs for production (the app's own dependencies and what they bring
-// along, never the dev tools), read from node_modules, plus the bundled fonts and icon sets.
+// Writes src/oss_licenses.ts, the licences of everything the app ships: the packages whose code
+// the build puts in the app (its own module graph, workers included), the packages whose native
+// code the phone projects build in, and the bundled fonts and icon sets.
 //
 //   node scripts/make_licenses.mjs            regenerate the table
 //   node scripts/make_licenses.mjs --check    exit 1 when the committed table is stale
 //
-// The output depends only on the lockfile and the installed files, so two runs on two machines
-// give the same bytes.
+// The output depends only on the sources, the lockfile and the installed files, so two runs on two
+// machines give the same bytes. The module graph comes from a build in memory: nothing is written.
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -27,26 +27,91 @@ const sdkPackage = "@ionic/react";
 // ---------------------------------------------------------------------------------------------
 // Which packages ship
 
-function nameFromPath(path) {
-  const at = path.lastIndexOf("node_modules/");
-  return at < 0 ? path : path.slice(at + "node_modules/".length);
+/**
+ * The installed package a file belongs to: `{ path: "node_modules/…/name", name }`, or null. A copy
+ * that a package carries inside itself without a package.json (html-dom-parser's own
+ * lib/node_modules) stands for the installed package of that name the carrier resolves.
+ */
+export function packageOfFile(file, root) {
+  const normal = relative(root, file.replace(/^\0/, "").split("?")[0]).split(sep).join("/");
+  const at = normal.lastIndexOf("node_modules/");
+  if (at < 0 || normal.startsWith("..")) return null;
+  const rest = normal.slice(at + "node_modules/".length).split("/");
+  const name = rest[0]?.startsWith("@") ? rest.slice(0, 2).join("/") : rest[0];
+  if (!name || name.startsWith(".")) return null;
+  const path = `${normal.slice(0, at)}node_modules/${name}`;
+  if (existsSync(join(root, path, "package.json"))) return { path, name };
+  const carrier = packageOfFile(join(root, normal.slice(0, at)), root);
+  for (let dir = carrier?.path ?? ""; ; ) {
+    const candidate = `${dir ? `${dir}/` : ""}node_modules/${name}`;
+    if (existsSync(join(root, candidate, "package.json"))) return { path: candidate, name };
+    if (!dir) throw new Error(`${normal}: no installed package ${name} stands for it`);
+    const up = dir.lastIndexOf("node_modules/");
+    dir = up > 0 ? dir.slice(0, up - 1) : "";
+  }
 }
 
 /**
- * The lockfile entries that a production install puts on disk: not dev-only (`dev`), not dev or
- * optional-peer only (`devOptional`), and not a native binary of another machine (`os`/`cpu`:
- * build-tool binaries, never part of the app).
+ * The files of the app's build: `modules`, every module whose code a chunk holds (the page's and
+ * the workers'), and `assets`, the source files of the emitted assets (fonts, WebAssembly).
  */
-export function productionPackages(lock) {
-  if (!lock || typeof lock.packages !== "object") throw new Error("package-lock.json has no packages (lockfile version 2 or later needed)");
-  const result = [];
-  for (const [path, entry] of Object.entries(lock.packages)) {
-    if (path === "" || !path.includes("node_modules/")) continue;
-    if (entry.dev || entry.devOptional || entry.os || entry.cpu) continue;
-    if (entry.link) continue; // the entry of the link target describes it
-    result.push({ path, name: entry.name ?? nameFromPath(path), version: entry.version });
+export async function buildGraph(root) {
+  const { build } = await import("vite");
+  const modules = new Set();
+  const assets = new Set();
+  const collect = {
+    name: "orvalis-license-graph",
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type === "chunk") {
+          for (const id of item.moduleIds) if ((item.modules[id]?.renderedLength ?? 1) > 0) modules.add(id);
+        } else {
+          for (const file of item.originalFileNames ?? []) assets.add(resolve(root, file));
+        }
+      }
+    },
+  };
+  await build({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "silent",
+    build: { write: false },
+    plugins: [collect],
+    worker: { plugins: () => [collect] },
+  });
+  return { modules: [...modules].sort(compareCodeUnits), assets: [...assets].sort(compareCodeUnits) };
+}
+
+/** Packages the phone projects build from node_modules (Capacitor's runtime and the plugins). */
+export function phoneProjectFiles(root) {
+  const files = [];
+  for (const project of ["android/capacitor.settings.gradle", "ios/App/Podfile"]) {
+    const file = join(root, project);
+    if (!existsSync(file)) continue;
+    for (const match of readFileSync(file, "utf8").matchAll(/['"]((?:\.\.\/)+node_modules\/[^'"]+)['"]/g)) {
+      files.push(resolve(dirname(file), match[1]));
+    }
   }
-  return result.sort((a, b) => compareCodeUnits(a.path, b.path));
+  return files;
+}
+
+/**
+ * What ships, by package: `code`, packages with code in the app or the phone projects; `assets`,
+ * packages that only give files (the fonts' packages).
+ */
+export function shippedPackages(root, { modules, assets, native = [] }) {
+  const code = new Map();
+  for (const file of [...modules, ...native]) {
+    const found = packageOfFile(file, root);
+    if (found) code.set(found.path, found);
+  }
+  const onlyAssets = new Map();
+  for (const file of assets) {
+    const found = packageOfFile(file, root);
+    if (found && !code.has(found.path)) onlyAssets.set(found.path, found);
+  }
+  const sorted = (map) => [...map.values()].sort((a, b) => compareCodeUnits(a.path, b.path));
+  return { code: sorted(code), assets: sorted(onlyAssets) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -94,6 +159,14 @@ function authorsOf(pkg) {
     }
   }
   return result;
+}
+
+/** The names of the package's author and contributors, for a copyright line. */
+function holderNames(pkg) {
+  const names = [pkg.author, ...(Array.isArray(pkg.contributors) ? pkg.contributors : [])].map((person) =>
+    typeof person === "string" ? person.replace(/\s*[<(].*$/, "").trim() : person && typeof person.name === "string" ? person.name.trim() : "",
+  );
+  return [...new Set(names.filter(Boolean))];
 }
 
 /** The licence as package.json states it (SPDX expression), or null. */
@@ -149,18 +222,40 @@ function seeLicenseFile(dir, declared) {
   return file;
 }
 
-/** The text for a package that ships no licence file: what it declares and where that stands. */
-export function declaredLicenseText(name, declared) {
-  if (!declared) return `${name} states no licence in its package.json and ships no licence file.`;
-  return `${declared}\n\nThe licence that ${name} declares by its SPDX identifier in its package.json; the package ships no licence file.`;
+/**
+ * Copyright holders of shipped packages that ship no licence file and name no author in their
+ * package.json: whom the licence section of their own README points to.
+ */
+export const copyrightHolders = {
+  // Its README links the licence of the ionic-framework repository, which @ionic/core ships.
+  "@ionic/react": "Drifty Co.",
+  // Its README: "MIT. See license from original project" (React's).
+  "react-property": "Meta Platforms, Inc. and affiliates.",
+};
+
+/** The standard texts of the licences a package may declare without shipping a file. */
+const declaredLicenseFiles = { MIT: "MIT.txt", "Apache-2.0": "Apache-2.0.txt" };
+
+/**
+ * The text for a package that ships no licence file: the standard text of the licence it declares,
+ * with its authors (or the holder known for it) as the copyright holders.
+ */
+export function declaredLicenseText(name, declared, authors, { holders = copyrightHolders, licensesDir = join(here, "licenses") } = {}) {
+  const file = declared && declaredLicenseFiles[declared];
+  if (!file) throw new Error(`${name} ships no licence file and declares ${declared ? `"${declared}"` : "no licence"}: no standard text to give`);
+  const holder = authors.length > 0 ? authors.join(", ") : holders[name];
+  if (!holder) throw new Error(`${name} ships no licence file and names no author: add its copyright holder to copyrightHolders`);
+  const body = normaliseText(readFileSync(join(licensesDir, file), "utf8"));
+  const placeholder = /^Copyright \(c\) <copyright holders>$/m;
+  return placeholder.test(body) ? body.replace(placeholder, `Copyright (c) ${holder}`) : `Copyright (c) ${holder}\n\n${body}`;
 }
 
 /** { license, isMarkdown } of one installed package. */
-export function licenseOf(dir, name, declared) {
+export function licenseOf(dir, name, declared, authors = [], options) {
   const named = seeLicenseFile(dir, declared);
   const files = named ? [named] : licenseFiles(dir).map((f) => join(dir, f));
   const texts = files.map((f) => normaliseText(readFileSync(f, "utf8"))).filter((t) => t.length > 0);
-  if (texts.length === 0) return { license: declaredLicenseText(name, declared), isMarkdown: false };
+  if (texts.length === 0) return { license: declaredLicenseText(name, declared, authors, options), isMarkdown: false };
   return { license: texts.join("\n\n"), isMarkdown: markdownFile.test(files[0]) };
 }
 
@@ -308,12 +403,12 @@ function compareVersions(a, b) {
   return 0;
 }
 
-function readInstalled(root, { path, name, version }) {
+function readInstalled(root, { path, name, version }, options) {
   const dir = resolve(root, ...path.split("/"));
   const manifest = join(dir, "package.json");
-  if (!existsSync(manifest)) throw new Error(`${path} is in package-lock.json but not installed: run npm ci`);
+  if (!existsSync(manifest)) throw new Error(`${path} ships but is not installed: run npm ci`);
   const pkg = JSON.parse(readFileSync(manifest, "utf8"));
-  if (version !== undefined && pkg.version !== version) {
+  if (pkg.version !== version) {
     throw new Error(`${path} is ${pkg.version} on disk but ${version} in package-lock.json: run npm ci`);
   }
   const declared = declaredLicense(pkg);
@@ -329,7 +424,7 @@ function readInstalled(root, { path, name, version }) {
     homepage: homepage ?? repository,
     repository,
     authors: authorsOf(pkg),
-    ...licenseOf(dir, name, declared),
+    ...licenseOf(dir, name, declared, holderNames(pkg), options),
   };
 }
 
@@ -355,18 +450,28 @@ function mergeVersions(copies) {
   return { ...main, version: versions.join(", "), license };
 }
 
-/** The records of the table, sorted by name. `root` holds package.json, the lockfile and node_modules. */
-export function collectLicenses(root, { fonts = bundledFonts, licensesDir = join(here, "licenses") } = {}) {
+/**
+ * The records of the table, sorted by name. `root` holds package.json, the lockfile and
+ * node_modules; `shipped` is what `shippedPackages` found in the build.
+ */
+export function collectLicenses(root, { shipped, fonts = bundledFonts, licensesDir = join(here, "licenses"), holders = copyrightHolders }) {
   const manifest = JSON.parse(readFileSync(join(root, "package.json"), "utf8"));
   const lock = JSON.parse(readFileSync(join(root, "package-lock.json"), "utf8"));
   const direct = new Set(Object.keys(manifest.dependencies ?? {}));
-  const copiesByName = new Map();
-  for (const entry of productionPackages(lock)) {
-    const copy = readInstalled(root, entry);
-    copiesByName.set(copy.name, [...(copiesByName.get(copy.name) ?? []), copy]);
-  }
+  const read = ({ path, name }) => {
+    const entry = lock.packages?.[path];
+    if (!entry) throw new Error(`${path} ships but is not in package-lock.json`);
+    return readInstalled(root, { path, name, version: entry.version }, { holders, licensesDir });
+  };
+  const group = (list) => {
+    const byName = new Map();
+    for (const found of list) byName.set(found.name, [...(byName.get(found.name) ?? []), read(found)]);
+    return byName;
+  };
+  const codeByName = group(shipped.code);
+  const assetsByName = group(shipped.assets);
   const records = [];
-  for (const [name, copies] of copiesByName) {
+  for (const [name, copies] of codeByName) {
     const pkg = mergeVersions(copies);
     records.push({
       name,
@@ -382,11 +487,14 @@ export function collectLicenses(root, { fonts = bundledFonts, licensesDir = join
     });
   }
   for (const font of fonts) {
-    const copies = copiesByName.get(font.package);
-    if (!copies) throw new Error(`${font.name}: ${font.package} is not a production dependency`);
-    if (copiesByName.has(font.name)) throw new Error(`${font.name}: the name of a package`);
+    const copies = assetsByName.get(font.package) ?? codeByName.get(font.package);
+    if (!copies) throw new Error(`${font.name}: the build ships no file of ${font.package}`);
+    if (codeByName.has(font.name)) throw new Error(`${font.name}: the name of a package`);
     records.push(fontRecord(font, mergeVersions(copies), licensesDir));
   }
+  const covered = new Set(fonts.map((font) => font.package));
+  const uncovered = [...assetsByName.keys()].filter((name) => !covered.has(name));
+  if (uncovered.length > 0) throw new Error(`the build ships files of ${uncovered.join(", ")}, which no record covers: add them to bundledFonts`);
   return records.sort((a, b) => compareCodeUnits(a.name, b.name));
 }
 
@@ -394,7 +502,7 @@ export function collectLicenses(root, { fonts = bundledFonts, licensesDir = join
 export function renderModule(records) {
   const rows = records.map((r) => `  ${JSON.stringify(r)},`).join("\n");
   return [
-    "// Generated by scripts/make_licenses.mjs from package-lock.json and node_modules; do not edit.",
+    "// Generated by scripts/make_licenses.mjs from the build's module graph and node_modules; do not edit.",
     "// `npm run licenses` rewrites it; the build and the tests do so first.",
     'import type { GeneratedLicenseRecord } from "./core/licenses";',
     "",
@@ -406,25 +514,26 @@ export function renderModule(records) {
   ].join("\n");
 }
 
-export function generate(root = projectRoot, options) {
-  return renderModule(collectLicenses(root, options));
+/** The module text; without `options.shipped`, what ships comes from a build of `root` in memory. */
+export async function generate(root = projectRoot, options = {}) {
+  const shipped = options.shipped ?? shippedPackages(root, { ...(await buildGraph(root)), native: phoneProjectFiles(root) });
+  return renderModule(collectLicenses(root, { ...options, shipped }));
 }
 
-function main(args) {
-  const text = generate();
+async function main(args) {
+  const text = await generate();
   const shown = relative(process.cwd(), outputPath) || outputPath;
+  const current = existsSync(outputPath) ? readFileSync(outputPath, "utf8") : "";
   if (args.includes("--check")) {
-    const current = existsSync(outputPath) ? readFileSync(outputPath, "utf8") : "";
     if (current !== text) {
-      console.error(`${shown} does not match package-lock.json: run npm run licenses and commit it`);
+      console.error(`${shown} does not match what the build ships: run npm run licenses and commit it`);
       process.exit(1);
     }
     console.log(`${shown} is up to date`);
     return;
   }
-  const current = existsSync(outputPath) ? readFileSync(outputPath, "utf8") : "";
   if (current !== text) writeFileSync(outputPath, text);
   console.log(`${shown}: ${text.split("\n").filter((l) => l.startsWith("  {")).length} records${current === text ? " (unchanged)" : ""}`);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main(process.argv.slice(2));
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main(process.argv.slice(2));
