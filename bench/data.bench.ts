@@ -1,6 +1,7 @@
 // Data layer: importing a large points answer, and the category-tree text search.
 import initSqlJs from "sql.js";
 import { ApiProvider } from "../src/data/api_provider";
+import { setContentLanguage } from "../src/data/content_language";
 import { openDatabase, type AppDatabase } from "../src/data/database";
 import { Category, Poi } from "../src/data/records";
 import { createTableStatement } from "../src/data/tables";
@@ -133,7 +134,7 @@ async function searchBench(): Promise<BenchRow[]> {
   const count = 10_000;
   const db = await freshStore();
   globals.db = db;
-  globals.contentLanguage = "en";
+  setContentLanguage("en");
   const categories = [
     { id: 1, parentid: 0 }, { id: 11, parentid: 1 }, { id: 12, parentid: 1 }, { id: 13, parentid: 1 },
     { id: 2, parentid: 0 }, { id: 21, parentid: 2 }, { id: 22, parentid: 2 },

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { Area, Poi } from "./data/records";
-import { globals } from "./services/globals";
+import { getContentLanguage, setContentLanguage } from "./data/content_language";
 import { MapPageArguments } from "./core/map_helpers";
 import { routeNames, routes } from "./app";
 
@@ -80,7 +80,7 @@ describe("route table", () => {
 describe("content language from the device", () => {
   afterEach(() => {
     vi.unstubAllGlobals();
-    globals.contentLanguage = "en";
+    setContentLanguage("en");
   });
 
   test.each([
@@ -94,7 +94,7 @@ describe("content language from the device", () => {
     vi.stubGlobal("navigator", { ...navigator, language: locale, languages: [locale] });
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     routes("/").onBuild?.();
-    expect(globals.contentLanguage).toBe(language);
+    expect(getContentLanguage()).toBe(language);
     expect(log).toHaveBeenCalledWith(`System language: ${language}`);
     log.mockRestore();
   });

@@ -4,7 +4,7 @@ import type { ComponentType } from "react";
 import { Area, Poi } from "../data/records";
 import { glyphTablesReady } from "../core/icons";
 import { MapPageArguments } from "../core/map_helpers";
-import { globals } from "../services/globals";
+import { getContentLanguage, setContentLanguage } from "../data/content_language";
 import type { RouteSpec, TransitionKind } from "../services/navigation";
 import { deviceLocaleName } from "../platform/device";
 import { debugLog } from "../platform/log";
@@ -72,8 +72,8 @@ const noProps = () => ({});
 
 /** The content language of the catalogue follows the device: Greek devices get "el". */
 function setContentLanguageFromDevice(): void {
-  globals.contentLanguage = deviceLocaleName().slice(0, 2) === "el" ? "el" : "en";
-  debugLog(`System language: ${globals.contentLanguage}`);
+  setContentLanguage(deviceLocaleName().slice(0, 2) === "el" ? "el" : "en");
+  debugLog(`System language: ${getContentLanguage()}`);
 }
 
 // One line per route: argument check, page, props, and the transition when not the standard one.

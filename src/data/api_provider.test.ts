@@ -2,6 +2,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { globals } from "../services/globals";
+import { setContentLanguage } from "./content_language";
 import { downloadTimeouts, setContentServerHost } from "../platform/settings";
 import { TimeoutError, type HttpResponse } from "../platform/http";
 import { setNetworkSource } from "../platform/network";
@@ -30,7 +31,7 @@ let log: string[];
 const savedTimeouts = { ...downloadTimeouts };
 beforeEach(async () => {
   globals.db = await openDatabase();
-  globals.contentLanguage = "en";
+  setContentLanguage("en");
   setContentServerHost(base);
   requests.length = 0;
   log = [];
@@ -69,9 +70,9 @@ const logged = (name: string) => log.filter((line) => new RegExp(`^${name} execu
 describe("downloads", () => {
   test("requests the protocol's addresses with the language of the call", async () => {
     handler = json(200, []);
-    globals.contentLanguage = "el";
+    setContentLanguage("el");
     const pois = new ApiProvider().downloadPois();
-    globals.contentLanguage = "it"; // too late for the request already built
+    setContentLanguage("it"); // too late for the request already built
     const responses = await Promise.all([pois, new ApiProvider().downloadCategories(), new ApiProvider().downloadAreas()]);
     expect(requests.sort()).toEqual([
       "/el_GR/api/categories",
@@ -109,7 +110,7 @@ describe("downloads", () => {
 
   test("the language goes into the address as one encoded value", async () => {
     handler = json(200, []);
-    globals.contentLanguage = "en&status=false";
+    setContentLanguage("en&status=false");
     await new ApiProvider().downloadPois();
     expect(requests).toEqual(["/el_GR/api/pois?status=true&language=en%26status%3Dfalse"]);
   });

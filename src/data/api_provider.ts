@@ -1,13 +1,14 @@
 // The content-server client: downloads the three catalogue tables and imports them into the store.
-import { session } from "./session";
 import { contentServerHost, downloadTimeouts } from "../platform/settings";
 import { createHttpClient, type HttpClient, type HttpResponse } from "../platform/http";
 import { parseJsonOnWorker } from "../platform/json_worker";
 import { debugLog } from "../platform/log";
 import { getReachability, type Reachability } from "../platform/network";
+import { getContentLanguage } from "./content_language";
 import type { AppDatabase } from "./database";
 import { RowReader, type ImportPlan } from "./import_rows";
 import { Area, Category, Poi, areaFields, categoryFields, poiFields, type JsonObject, type SqlValue } from "./records";
+import { currentDatabase } from "./session";
 
 export type { Reachability } from "../platform/network";
 export type { HttpResponse } from "../platform/http";
@@ -50,7 +51,7 @@ export class ApiProvider {
 
   private async download(name: string, path: string, withLanguage: boolean, timeoutMs: number): Promise<HttpResponse> {
     this.stopwatch.restart();
-    const query = withLanguage ? `?status=true&language=${encodeURIComponent(session.contentLanguage)}` : "";
+    const query = withLanguage ? `?status=true&language=${encodeURIComponent(getContentLanguage())}` : "";
     const response = await this.client.get(`${contentServerHost()}/${path}${query}`, { timeoutMs });
     debugLog(`${name} executed in: ${this.stopwatch.elapsedMilliseconds}ms`);
     return response;
@@ -85,7 +86,7 @@ export class ApiProvider {
     const value = await parseJsonOnWorker(response.bodyBytes, (elements, from) => reader.take(elements, from));
     if (!Array.isArray(value)) throw new TypeError(`${name}: the answer is not a JSON array`);
     reader.complete(value);
-    const db = session.db;
+    const db = currentDatabase();
     const { rows, stop } = reader;
     db.batch(() => {
       for (let i = 0; i < rows.length; i++) writeOne(db, rows[i], () => table.read(value[i] as JsonObject).toString());

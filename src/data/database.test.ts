@@ -1,6 +1,6 @@
 import initSqlJs, { type Database } from "sql.js";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { globals } from "../services/globals";
+import { setContentLanguage } from "./content_language";
 import { AppDatabase, InvalidDataError, ValueRange, createTableStatement, openDatabase } from "./database";
 import { Area, Category, Poi, type ColumnMap } from "./records";
 
@@ -11,7 +11,7 @@ beforeEach(async () => {
   const SQL = await initSqlJs();
   raw = new SQL.Database();
   db = new AppDatabase(raw);
-  globals.contentLanguage = "en";
+  setContentLanguage("en");
 });
 afterEach(() => db.close());
 
@@ -256,7 +256,7 @@ describe("lists", () => {
   test("each call reads the content language anew", async () => {
     store(category({ id: 1, language: "el" }));
     expect(await db.getSubCategoriesOfCategory(0)).toEqual([]);
-    globals.contentLanguage = "el";
+    setContentLanguage("el");
     expect(ids(await db.getSubCategoriesOfCategory(0))).toEqual([1]);
   });
 });
@@ -322,14 +322,14 @@ describe("search", () => {
 
 describe("preferences row", () => {
   test("the first getUser creates the default row once, also when two calls overlap", async () => {
-    globals.contentLanguage = "el";
+    setContentLanguage("el");
     const [a, b] = await Promise.all([db.getUser(), db.getUser()]);
     expect(a.toJson()).toEqual({
       id: 0, contentlanguage: "el", destination: "", transportation: [], disabilities: [], categories: [],
       minDistance: 0, maxDistance: 1000, minTime: 0, maxTime: 24,
     });
     expect(b.toString()).toBe(a.toString());
-    globals.contentLanguage = "en";
+    setContentLanguage("en");
     expect((await db.getUser()).contentlanguage).toBe("el");
     expect(rows("SELECT count(*) FROM users")).toEqual([[1]]);
     expect(rows("SELECT typeof(max_time) FROM users")).toEqual([["real"]]);
@@ -388,7 +388,7 @@ describe("watchSubCategoriesOfCategory", () => {
     await tick();
     expect(lists).toEqual([[1]]);
 
-    globals.contentLanguage = "el";
+    setContentLanguage("el");
     db.batch(() => {
       store(category({ id: 2 }), category({ id: 3, language: "el" }), category({ id: 4, status: 0 }));
     });

@@ -111,7 +111,7 @@ export class AppDatabase extends Store {
    * matches substring as a case-insensitive regular expression.
    */
   getPoisOfCategoryRecursivelyContainingString(categoryId: number, { substring = "" }: { substring?: string } = {}): Promise<Poi[]> {
-    return getPoisOfCategoryRecursivelyContainingString(this, categoryId, substring);
+    return getPoisOfCategoryRecursivelyContainingString(this, this.searchIndex, categoryId, substring);
   }
 
   // -------------------------------------------------------------------------------------------

@@ -3,6 +3,7 @@ import { openDatabase, type AppDatabase } from "./database";
 import { Category, Poi } from "./records";
 import { defaultMarkerName, globals } from "../services/globals";
 import { PoiMarkers, categoryMarker, poiMarker } from "./markers";
+import { session } from "./session";
 
 function category(id: number, parentid: number, marker: string, extra: Partial<Category> = {}): Category {
   return new Category({ id, parentid, title: `c${id}`, language: "en", createdat: "2021-01-01", status: 1, marker, ...extra });
@@ -30,15 +31,15 @@ const rows = [
 ];
 
 let db: AppDatabase;
-let saved: AppDatabase;
+let saved: AppDatabase | undefined;
 beforeAll(async () => {
-  saved = globals.db;
+  saved = session.db;
   db = await openDatabase();
   for (const row of rows) await db.insert(db.categories, row);
   globals.db = db;
 });
 afterAll(() => {
-  globals.db = saved;
+  session.db = saved;
 });
 
 async function withReads<T>(run: () => Promise<T>): Promise<[T, number[]]> {

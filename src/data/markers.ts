@@ -2,7 +2,7 @@
 // category and that category's parent (one level only), else the default.
 import type { Category, Poi } from "./records";
 import { defaultMarkerName } from "../core/options";
-import { session } from "./session";
+import { currentDatabase } from "./session";
 import { settle } from "./store/store";
 
 // A marker counts as set when it is not empty; blanks are passed on as they are.
@@ -11,14 +11,14 @@ const isSet = (marker: string) => marker.length !== 0;
 // The parent's marker, or the default for a top-level category or a parent without one.
 async function inheritedMarker(category: Category): Promise<string> {
   if (category.parentid === 0) return defaultMarkerName;
-  const parent = await session.db.getCategoryById(category.parentid);
+  const parent = await currentDatabase().getCategoryById(category.parentid);
   return isSet(parent.marker) ? parent.marker : defaultMarkerName;
 }
 
 /** Fails with the store's error when a category id it follows names no stored category. */
 export async function poiMarker(poi: Poi): Promise<string> {
   if (isSet(poi.marker)) return poi.marker;
-  const category = await session.db.getCategoryById(poi.categoryid);
+  const category = await currentDatabase().getCategoryById(poi.categoryid);
   return isSet(category.marker) ? category.marker : inheritedMarker(category);
 }
 
@@ -37,7 +37,7 @@ export class PoiMarkers {
 
   /** Reads every category, of any language and status, as `poiMarker` may follow any of them. */
   static async read(): Promise<PoiMarkers> {
-    const db = session.db;
+    const db = currentDatabase();
     const rows = await settle(() => db.select(db.categories, `SELECT * FROM "categories"`, []));
     return new PoiMarkers(new Map(rows.map((row) => [row.id, row])));
   }

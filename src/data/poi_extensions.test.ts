@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { globals } from "../services/globals";
+import { setContentLanguage } from "./content_language";
 import { openDatabase, type AppDatabase } from "./database";
 import { allPinSources, buildModalPoiDetailsList, PoiExtensions, setModalPoiDetailsMaker, type PoiDetailsView } from "./poi_extensions";
 import { category, poi, store } from "./test_fixtures";
@@ -10,7 +11,7 @@ let db: AppDatabase;
 beforeEach(async () => {
   db = await openDatabase();
   globals.db = db;
-  globals.contentLanguage = "en";
+  setContentLanguage("en");
 });
 afterEach(() => db.close());
 

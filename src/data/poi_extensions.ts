@@ -6,7 +6,7 @@
 // (main.tsx) hands in once the details views have loaded. A pin holds a
 // function that makes its view when the sheet opens; the view reads the point
 // from the store as it is then.
-import { session } from "./session";
+import { currentDatabase } from "./session";
 import { calculateDistance } from "../core/list_helpers";
 import { Pin } from "../core/map_helpers";
 import { poiMarker } from "./markers";
@@ -70,7 +70,7 @@ export const PoiExtensions = Object.freeze({
    * category, by title then id, made one after another.
    */
   async scopePins(poi: Poi): Promise<PoiPin[]> {
-    const points = await session.db.getPoisOfCategory(poi.categoryid);
+    const points = await currentDatabase().getPoisOfCategory(poi.categoryid);
     const pins: PoiPin[] = [];
     for (const point of points) {
       pins.push(await PoiExtensions.toPin(point, () => buildModalPoiDetailsList(point.id)));

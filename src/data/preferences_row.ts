@@ -1,9 +1,9 @@
 // The single route-preferences row of table users: created with the defaults by the first read,
 // then only replaced.
-import type { AppDatabase } from "./database";
+import type { CatalogueStore } from "./catalogue_store";
+import { getContentLanguage } from "./content_language";
 import { RowCountError } from "./errors";
 import { User, type UserFields } from "./records";
-import { session } from "./session";
 import { settle } from "./store/store";
 
 /** Start and end of a range slider. */
@@ -19,7 +19,7 @@ export class ValueRange {
 function defaultRow(): User {
   return new User({
     id: 0,
-    contentlanguage: session.contentLanguage,
+    contentlanguage: getContentLanguage(),
     destination: "",
     transportation: [],
     disabilities: [],
@@ -31,10 +31,10 @@ function defaultRow(): User {
   });
 }
 
-const allUsers = (db: AppDatabase) => db.select(db.users, `SELECT * FROM "users"`, []);
+const allUsers = (db: CatalogueStore) => db.select(db.users, `SELECT * FROM "users"`, []);
 
 /** The one preferences row, created with the defaults when the table is empty. */
-export function getUser(db: AppDatabase): Promise<User> {
+export function getUser(db: CatalogueStore): Promise<User> {
   // The emptiness test and the insert run in one go, so overlapping first calls make one row.
   return settle(() => {
     if (allUsers(db).length === 0) {
@@ -50,17 +50,17 @@ export function getUser(db: AppDatabase): Promise<User> {
   });
 }
 
-export function insertUser(db: AppDatabase, user: User): Promise<number> {
+export function insertUser(db: CatalogueStore, user: User): Promise<number> {
   return settle(() => db.insertNow(db.users, user));
 }
 
-export function updateUser(db: AppDatabase, user: User): Promise<boolean> {
+export function updateUser(db: CatalogueStore, user: User): Promise<boolean> {
   return settle(() => db.replaceNow(db.users, user));
 }
 
 // One preference changes in the row as stored now, so two quick changes made from the same
 // record never undo each other.
-export function updateUserField(db: AppDatabase, user: User, changes: Partial<UserFields>): Promise<boolean> {
+export function updateUserField(db: CatalogueStore, user: User, changes: Partial<UserFields>): Promise<boolean> {
   return settle(() => {
     const stored = db.select(db.users, `SELECT * FROM "users" WHERE "id" = ?`, [user.id]).at(0);
     return db.replaceNow(db.users, (stored ?? user).copyWith(changes));

@@ -1,21 +1,21 @@
 // The look-ups by id and the lists of the catalogue. Every list is narrowed to the content
 // language at the call; the look-ups by id are not.
-import type { AppDatabase } from "./database";
-import { session } from "./session";
+import type { CatalogueStore } from "./catalogue_store";
+import { getContentLanguage } from "./content_language";
 import type { Area, Category, Poi } from "./records";
 import { settle } from "./store/store";
 import type { Subscription } from "./store/changes";
 
-export function getCategoryById(db: AppDatabase, id: number): Promise<Category> {
+export function getCategoryById(db: CatalogueStore, id: number): Promise<Category> {
   return settle(() => db.single(db.categories, id));
 }
 
-export function getPoiById(db: AppDatabase, id: number): Promise<Poi> {
+export function getPoiById(db: CatalogueStore, id: number): Promise<Poi> {
   return settle(() => db.single(db.pois, id));
 }
 
 /** The active sub-categories of a category (0: the top-level ones) in the language, store order. */
-export function subCategoriesNow(db: AppDatabase, parentId: number, language: string): Category[] {
+export function subCategoriesNow(db: CatalogueStore, parentId: number, language: string): Category[] {
   return db.select(
     db.categories,
     `SELECT * FROM "categories" WHERE "status" = ? AND "language" = ? AND "parentid" = ?`,
@@ -23,25 +23,25 @@ export function subCategoriesNow(db: AppDatabase, parentId: number, language: st
   );
 }
 
-export function getSubCategoriesOfCategory(db: AppDatabase, parentId: number): Promise<Category[]> {
-  const language = session.contentLanguage;
+export function getSubCategoriesOfCategory(db: CatalogueStore, parentId: number): Promise<Category[]> {
+  const language = getContentLanguage();
   return settle(() => subCategoriesNow(db, parentId, language));
 }
 
 /** Keeps the content language of the call for the life of the subscription. */
-export function watchSubCategoriesOfCategory(db: AppDatabase, parentId: number): Subscription<Category[]> {
-  const language = session.contentLanguage;
+export function watchSubCategoriesOfCategory(db: CatalogueStore, parentId: number): Subscription<Category[]> {
+  const language = getContentLanguage();
   return db.watch("categories", () => subCategoriesNow(db, parentId, language));
 }
 
 /** Every category of the content language, whatever its status. */
-export function getAllCategories(db: AppDatabase): Promise<Category[]> {
-  const language = session.contentLanguage;
+export function getAllCategories(db: CatalogueStore): Promise<Category[]> {
+  const language = getContentLanguage();
   return settle(() => db.select(db.categories, `SELECT * FROM "categories" WHERE "language" = ?`, [language]));
 }
 
-export function getAllCategoriesOrderedAlphabetically(db: AppDatabase): Promise<Category[]> {
-  const language = session.contentLanguage;
+export function getAllCategoriesOrderedAlphabetically(db: CatalogueStore): Promise<Category[]> {
+  const language = getContentLanguage();
   return settle(() =>
     db.select(
       db.categories,
@@ -52,8 +52,8 @@ export function getAllCategoriesOrderedAlphabetically(db: AppDatabase): Promise<
   );
 }
 
-export function getAllAreas(db: AppDatabase): Promise<Area[]> {
-  const language = session.contentLanguage;
+export function getAllAreas(db: CatalogueStore): Promise<Area[]> {
+  const language = getContentLanguage();
   return settle(() =>
     db.select(
       db.areas,
@@ -63,8 +63,8 @@ export function getAllAreas(db: AppDatabase): Promise<Area[]> {
   );
 }
 
-export function getAllPois(db: AppDatabase): Promise<Poi[]> {
-  const language = session.contentLanguage;
+export function getAllPois(db: CatalogueStore): Promise<Poi[]> {
+  const language = getContentLanguage();
   return settle(() =>
     db.select(
       db.pois,
@@ -74,8 +74,8 @@ export function getAllPois(db: AppDatabase): Promise<Poi[]> {
   );
 }
 
-export function getPoisOfCategory(db: AppDatabase, categoryId: number): Promise<Poi[]> {
-  const language = session.contentLanguage;
+export function getPoisOfCategory(db: CatalogueStore, categoryId: number): Promise<Poi[]> {
+  const language = getContentLanguage();
   return settle(() =>
     db.select(
       db.pois,

@@ -3,7 +3,7 @@ import { patternMatcher } from "../platform/pattern_match";
 import { setPatternWorkerStarter } from "../platform/pattern_worker";
 import { AppDatabase, SearchTimeoutError, openDatabase, searchSettings } from "./database";
 import type { Poi } from "./records";
-import { session } from "./session";
+import { getContentLanguage, setContentLanguage } from "./content_language";
 import { category, poi, store } from "./test_fixtures";
 
 let db: AppDatabase;
@@ -11,8 +11,7 @@ const savedBudget = searchSettings.budgetMs;
 
 beforeEach(async () => {
   db = await openDatabase();
-  session.db = db;
-  session.contentLanguage = "en";
+  setContentLanguage("en");
   store(
     db,
     category({ id: 1, title: "Sights" }),
@@ -59,7 +58,7 @@ async function bySql(categoryId: number, substring: string): Promise<string[]> {
     db.pois,
     `SELECT * FROM "pois" WHERE "status" = ? AND "language" = ? AND "categoryid" IN (${ids.map(() => "?").join(", ")})` +
       ` AND (regexp_flags(?, "title", 2) OR regexp_flags(?, "description", 2)) ORDER BY "title" DESC, "id" ASC`,
-    [1, session.contentLanguage, ...ids, substring, substring],
+    [1, getContentLanguage(), ...ids, substring, substring],
   );
   return rows.map(String);
 }
@@ -107,9 +106,9 @@ describe("the same points in the same order as the store's own text match", () =
   });
 
   test("the content language of each call", async () => {
-    session.contentLanguage = "el";
+    setContentLanguage("el");
     expect((await search(0, "castle")).map((p) => p.title)).toEqual(["Greek castle"]);
-    session.contentLanguage = "en";
+    setContentLanguage("en");
     expect(await search(0, "castle")).toHaveLength(3);
   });
 

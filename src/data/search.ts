@@ -2,10 +2,12 @@
 // whose title or description matches a case-insensitive regular expression, by title descending,
 // then id.
 import { InvalidPatternError, PatternBudgetError, type PatternRows } from "../platform/pattern_worker";
-import type { AppDatabase } from "./database";
+import type { CatalogueStore } from "./catalogue_store";
+import { getContentLanguage } from "./content_language";
 import { SearchTimeoutError } from "./errors";
+import { getAllCategories, getCategoryById, getSubCategoriesOfCategory } from "./queries";
 import type { Poi } from "./records";
-import { session } from "./session";
+import type { PoiSearchIndex } from "./search_index";
 import { compilePattern, invalidRegexMessage, regexpCaseInsensitive } from "./text_match";
 
 /**
@@ -19,25 +21,25 @@ export const searchSettings = { budgetMs: 250 };
 const searchFlags = compilePattern("", regexpCaseInsensitive).flags;
 
 export async function getPoisOfCategoryRecursivelyContainingString(
-  db: AppDatabase,
+  db: CatalogueStore,
+  index: PoiSearchIndex,
   categoryId: number,
   substring: string,
 ): Promise<Poi[]> {
   let categoryIds: number[];
   if (categoryId === 0) {
-    categoryIds = (await db.getAllCategories()).map((c) => c.id);
+    categoryIds = (await getAllCategories(db)).map((c) => c.id);
   } else {
-    const category = await db.getCategoryById(categoryId);
-    categoryIds = category.parentid === 0 ? (await db.getSubCategoriesOfCategory(categoryId)).map((c) => c.id) : [categoryId];
+    const category = await getCategoryById(db, categoryId);
+    categoryIds = category.parentid === 0 ? (await getSubCategoriesOfCategory(db, categoryId)).map((c) => c.id) : [categoryId];
   }
-  const language = session.contentLanguage;
+  const language = getContentLanguage();
   // Compiled before anything is read, so a bad pattern fails even when no point would be tested.
   compilePattern(substring, regexpCaseInsensitive);
-  const index = db.searchIndex;
   for (;;) {
     const snapshot = index.current(language);
     // The empty pattern finds every text; it needs no worker.
-    const found = substring === "" ? inCategories(snapshot.texts, categoryIds) : await matching(db, snapshot.texts, substring, categoryIds);
+    const found = substring === "" ? inCategories(snapshot.texts, categoryIds) : await matching(index, snapshot.texts, substring, categoryIds);
     // A write while the worker ran may have changed what the pattern finds: search the new rows.
     if (index.isCurrent(snapshot)) return index.records(snapshot, found);
   }
@@ -50,9 +52,9 @@ function inCategories(texts: PatternRows, categoryIds: readonly number[]): numbe
   return found;
 }
 
-async function matching(db: AppDatabase, texts: PatternRows, pattern: string, categoryIds: readonly number[]): Promise<Int32Array> {
+async function matching(index: PoiSearchIndex, texts: PatternRows, pattern: string, categoryIds: readonly number[]): Promise<Int32Array> {
   try {
-    return await db.searchIndex.worker.match(texts, pattern, searchFlags, categoryIds, searchSettings.budgetMs);
+    return await index.worker.match(texts, pattern, searchFlags, categoryIds, searchSettings.budgetMs);
   } catch (error) {
     if (error instanceof InvalidPatternError) throw new Error(invalidRegexMessage, { cause: error });
     if (error instanceof PatternBudgetError) throw new SearchTimeoutError(error.budgetMs);

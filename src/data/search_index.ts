@@ -7,7 +7,7 @@
 // SQLite again, which was most of its time; the other columns of a point are read once, when a
 // search first lists it.
 import { PatternWorker, type PatternRows } from "../platform/pattern_worker";
-import type { AppDatabase } from "./database";
+import type { CatalogueStore } from "./catalogue_store";
 import type { Poi, SqlValue } from "./records";
 
 /** The active points of a language by title descending, then id, as the store held them. */
@@ -35,7 +35,7 @@ export class PoiSearchIndex {
   private readonly unsubscribe: () => void;
   readonly worker = new PatternWorker();
 
-  constructor(private readonly db: AppDatabase) {
+  constructor(private readonly db: CatalogueStore) {
     this.unsubscribe = db.onTableChange("pois", () => {
       this.version++;
       this.snapshot = undefined; // free it now; the next search reads the rows again

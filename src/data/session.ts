@@ -1,16 +1,16 @@
-// What the store of this run needs to know about the run: the one database and the
-// catalogue language every list query filters on. The application's globals front these,
-// so the data layer never reaches up into the app for them.
+// The one store of the run. The application's globals front it, so the data layer never reaches
+// up into the app for it. The content language lives in content_language.ts.
 import type { AppDatabase } from "./database";
 
 export interface Session {
-  /** The one store of the run; assigned by start-up before the root starts. */
-  db: AppDatabase;
-  /** Two-letter code of the catalogue language in use. */
-  contentLanguage: string;
+  /** The one store of the run; empty until start-up has opened it. */
+  db: AppDatabase | undefined;
 }
 
-export const session: Session = {
-  db: undefined as unknown as AppDatabase,
-  contentLanguage: "en",
-};
+export const session: Session = { db: undefined };
+
+/** The store of the run; fails when start-up has not opened it yet. */
+export function currentDatabase(): AppDatabase {
+  if (session.db === undefined) throw new Error("The store is not open yet");
+  return session.db;
+}

@@ -1,5 +1,4 @@
 // Table descriptors: column lists, the check before a write, aliases and row mapping.
-import type { AppDatabase } from "./database";
 import { InvalidDataError } from "./errors";
 import { textHash, combineHash } from "./json_value";
 import {
@@ -81,7 +80,8 @@ export class TableInfo<R extends Insertable> {
   private readonly shape: TableShape<R>;
 
   protected constructor(
-    readonly attachedDatabase: AppDatabase | undefined,
+    /** The store that made this table object; a table never calls it. */
+    readonly attachedDatabase: object | undefined,
     readonly alias: string | undefined,
     shape: TableShape<R>,
   ) {
@@ -98,7 +98,7 @@ export class TableInfo<R extends Insertable> {
 
   /** A new table object of this class over the same store with the given alias. */
   createAlias(alias: string): this {
-    const TableClass = this.constructor as new (db: AppDatabase | undefined, alias?: string) => this;
+    const TableClass = this.constructor as new (db: object | undefined, alias?: string) => this;
     return new TableClass(this.attachedDatabase, alias);
   }
 
@@ -224,12 +224,12 @@ export function createTableStatement(table: TableInfo<Insertable>): string {
 /** A column descriptor getter per field of the record, named by the field. */
 export type ColumnGetters<F> = { readonly [K in keyof F]: ColumnDescriptor };
 
-type TableClass<R extends Insertable, F> = new (db: AppDatabase | undefined, alias?: string) => TableInfo<R> & ColumnGetters<F>;
+type TableClass<R extends Insertable, F> = new (db: object | undefined, alias?: string) => TableInfo<R> & ColumnGetters<F>;
 
 /** The table class of a record: TableInfo with one column getter per field of its table. */
 function tableClass<R extends Insertable, F>(shape: TableShape<R>): TableClass<R, F> {
   class Table extends TableInfo<R> {
-    constructor(db: AppDatabase | undefined, alias?: string) {
+    constructor(db: object | undefined, alias?: string) {
       super(db, alias, shape);
     }
   }

@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
 import { ApiProvider, checkConnectivity } from "../data/api_provider";
 import type { Category } from "../data/records";
-import { globals, useAppSetting } from "../services/globals";
+import { globals, useContentLanguage } from "../services/globals";
 import { getIconData } from "../core/icons";
 import { i18n } from "../services/i18n";
 import { askConnectivity } from "../services/connectivity";
@@ -157,7 +157,7 @@ export function HomePage({ categoryId }: HomePageProps) {
 
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [isConnected, setIsConnected] = useState(true);
-  const language = useAppSetting("contentLanguage");
+  const language = useContentLanguage();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const status = useSyncExternalStore(subscribeCatalogueStatus, catalogueStatus);
 

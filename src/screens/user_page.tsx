@@ -5,6 +5,7 @@ import { IonContent, IonItem, IonPage, IonRadio, IonRadioGroup, IonToggle, useIo
 import { useCallback, useEffect, useState, type CSSProperties } from "react";
 import { getIconData } from "../core/icons";
 import { globals, languageCodes, languages, languageToFlagCodes } from "../services/globals";
+import { getContentLanguage, setContentLanguage } from "../data/content_language";
 import { i18n } from "../services/i18n";
 import { logOut, readAccount, removeAccount, type AccountState } from "../services/account";
 import { pushNamed, usePageResult } from "../services/navigation";
@@ -42,7 +43,7 @@ async function openQuestionnaire(): Promise<void> {
 }
 
 export function UserPage() {
-  const [onEntryLanguage] = useState(() => globals.contentLanguage);
+  const [onEntryLanguage] = useState(() => getContentLanguage());
   const [store] = useState(createSecureStore);
   const [round, setRound] = useState(0);
   const redraw = useCallback(() => setRound((n) => n + 1), []);
@@ -51,7 +52,7 @@ export function UserPage() {
   const [presentAlert] = useIonAlert();
   const platform = devicePlatform();
 
-  usePageResult(() => languageChanged(onEntryLanguage, globals.contentLanguage));
+  usePageResult(() => languageChanged(onEntryLanguage, getContentLanguage()));
 
   // Every redraw reads "logged" and "email" again; until the first answer the body is empty.
   useEffect(() => {
@@ -111,12 +112,12 @@ export function UserPage() {
   };
 
   const chooseLanguage = (code: string) => {
-    globals.contentLanguage = code;
+    setContentLanguage(code);
     redraw();
   };
 
   const loggedIn = account?.loggedIn === true;
-  const selected = selectedLanguageIndex(globals.contentLanguage);
+  const selected = selectedLanguageIndex(getContentLanguage());
 
   return (
     <IonPage data-route="/user" className="user-page">

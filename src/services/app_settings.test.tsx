@@ -2,8 +2,8 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { session } from "../data/session";
-import { getAppSettings, subscribeAppSettings, useAppSetting } from "./app_settings";
+import { getContentLanguage, setContentLanguage } from "../data/content_language";
+import { getAppSettings, subscribeAppSettings, useAppSetting, useContentLanguage } from "./app_settings";
 import { globals } from "./globals";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -11,6 +11,11 @@ import { globals } from "./globals";
 let host: HTMLDivElement;
 let root: Root;
 let renders: string[];
+
+function ContentLanguage() {
+  renders.push(useContentLanguage());
+  return null;
+}
 
 function CellStyle() {
   const large = useAppSetting("largeCellView");
@@ -28,12 +33,13 @@ afterEach(() => {
   host.remove();
   globals.largeCellView = true;
   globals.sortByDistance = false;
-  globals.contentLanguage = "en";
+  setContentLanguage("en");
 });
 
 describe("app settings", () => {
   it("starts with large cells, no distance order and English content", () => {
-    expect(getAppSettings()).toEqual({ largeCellView: true, sortByDistance: false, contentLanguage: "en" });
+    expect(getAppSettings()).toEqual({ largeCellView: true, sortByDistance: false });
+    expect(getContentLanguage()).toBe("en");
   });
 
   it("renders a reader again when globals is assigned, and only when the value changes", () => {
@@ -51,22 +57,21 @@ describe("app settings", () => {
     expect(globals.largeCellView).toBe(false);
   });
 
-  it("tells subscribers of each change, and the content language reaches the data layer's queries", () => {
-    const heard: string[] = [];
-    const stop = subscribeAppSettings(() => heard.push(getAppSettings().contentLanguage));
-    globals.contentLanguage = "bh";
-    globals.contentLanguage = "bh";
+  it("tells subscribers of each change", () => {
+    const heard: boolean[] = [];
+    const stop = subscribeAppSettings(() => heard.push(getAppSettings().largeCellView));
+    globals.largeCellView = false;
+    globals.largeCellView = false;
     stop();
-    globals.contentLanguage = "el";
-    expect(heard).toEqual(["bh"]);
-    expect(session.contentLanguage).toBe("el");
+    globals.largeCellView = true;
+    expect(heard).toEqual([false]);
   });
 
-  it("shows a language that was set on the session directly", () => {
-    const before = getAppSettings();
-    expect(getAppSettings()).toBe(before);
-    session.contentLanguage = "it";
-    expect(getAppSettings().contentLanguage).toBe("it");
-    expect(globals.contentLanguage).toBe("it");
+  it("renders a reader of the content language again when the data layer's language changes, and only then", () => {
+    act(() => root.render(<ContentLanguage />));
+    act(() => setContentLanguage("el"));
+    act(() => setContentLanguage("el"));
+    act(() => setContentLanguage("en"));
+    expect(renders).toEqual(["en", "el", "en"]);
   });
 });

@@ -1,27 +1,24 @@
-// The settings that screens read, as a store they can observe: the list-cell style, the content
-// language and the order of the point lists. `globals` fronts it, so an assignment such as
-// `globals.largeCellView = false` notifies every screen that shows it.
+// The settings that screens read, as a store they can observe: the list-cell style and the order
+// of the point lists. `globals` fronts it, so an assignment such as `globals.largeCellView = false`
+// notifies every screen that shows it. The content language is the data layer's; screens observe
+// it with useContentLanguage.
 import { useSyncExternalStore } from "react";
-import { session } from "../data/session";
+import { getContentLanguage, subscribeContentLanguage } from "../data/content_language";
 
 export interface AppSettings {
   /** Large image cells (true) or card cells (false) in the category and point lists. */
   readonly largeCellView: boolean;
-  /** Two-letter code of the catalogue language; the data layer's session holds it for the queries. */
-  readonly contentLanguage: string;
   /** The point lists ordered by distance from the device; kept in memory only. */
   readonly sortByDistance: boolean;
 }
 
 export type AppSettingName = keyof AppSettings;
 
-let snapshot: AppSettings = Object.freeze({ largeCellView: true, contentLanguage: session.contentLanguage, sortByDistance: false });
+let snapshot: AppSettings = Object.freeze({ largeCellView: true, sortByDistance: false });
 const listeners = new Set<() => void>();
 
 /** The settings now; the same object until one of them changes. */
 export function getAppSettings(): AppSettings {
-  // The store's queries read the language from the session; one set there directly shows here too.
-  if (snapshot.contentLanguage !== session.contentLanguage) snapshot = Object.freeze({ ...snapshot, contentLanguage: session.contentLanguage });
   return snapshot;
 }
 
@@ -35,7 +32,6 @@ export function subscribeAppSettings(listener: () => void): () => void {
 export function setAppSetting<K extends AppSettingName>(name: K, value: AppSettings[K]): void {
   const now = getAppSettings();
   if (Object.is(now[name], value)) return;
-  if (name === "contentLanguage") session.contentLanguage = value as string;
   snapshot = Object.freeze({ ...now, [name]: value });
   for (const listener of [...listeners]) listener();
 }
@@ -49,4 +45,9 @@ export function useAppSettings(): AppSettings {
 export function useAppSetting<K extends AppSettingName>(name: K): AppSettings[K] {
   const read = () => getAppSettings()[name];
   return useSyncExternalStore(subscribeAppSettings, read, read);
+}
+
+/** The catalogue language, re-rendering the caller when it changes. */
+export function useContentLanguage(): string {
+  return useSyncExternalStore(subscribeContentLanguage, getContentLanguage, getContentLanguage);
 }

@@ -1,9 +1,9 @@
 // Application-wide values of the run, on the UI thread only. The store lives with the data layer
-// (data/session.ts); the settings that screens show live in an observable store
-// (services/app_settings.ts). These accessors front both, so plain assignments still work and
-// notify the screens.
+// (data/session.ts), and so does the content language (data/content_language.ts); the settings
+// that screens show live in an observable store (services/app_settings.ts). These accessors front
+// the store and the settings, so plain assignments still work and notify the screens.
 import type { AppDatabase } from "../data/database";
-import { session } from "../data/session";
+import { currentDatabase, session } from "../data/session";
 import { getAppSettings, setAppSetting } from "./app_settings";
 import type { RandomColor } from "../styling/palette";
 
@@ -20,13 +20,11 @@ export {
   transportationMeans,
   transportationMeansIcons,
 } from "../core/options";
-export { getAppSettings, setAppSetting, subscribeAppSettings, useAppSetting, useAppSettings, type AppSettingName, type AppSettings } from "./app_settings";
+export { getAppSettings, setAppSetting, subscribeAppSettings, useAppSetting, useAppSettings, useContentLanguage, type AppSettingName, type AppSettings } from "./app_settings";
 
 export interface Globals {
-  /** The one store of the run; assigned by start-up before the root starts. */
+  /** The one store of the run; assigned by start-up before the root starts, and fails when read before. */
   db: AppDatabase;
-  /** Observable: `useAppSetting("contentLanguage")`. */
-  contentLanguage: string;
   /** Observable: `useAppSetting("largeCellView")`. */
   largeCellView: boolean;
   /** Observable: `useAppSetting("sortByDistance")`. */
@@ -38,16 +36,10 @@ export interface Globals {
 
 export const globals: Globals = {
   get db() {
-    return session.db;
+    return currentDatabase();
   },
   set db(db: AppDatabase) {
     session.db = db;
-  },
-  get contentLanguage() {
-    return getAppSettings().contentLanguage;
-  },
-  set contentLanguage(code: string) {
-    setAppSetting("contentLanguage", code);
   },
   get largeCellView() {
     return getAppSettings().largeCellView;

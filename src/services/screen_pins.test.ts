@@ -3,6 +3,7 @@ import { openDatabase, type AppDatabase } from "../data/database";
 import { setModalPoiDetailsMaker, type PoiDetailsView } from "../data/poi_extensions";
 import { category, poi, store } from "../data/test_fixtures";
 import { globals } from "./globals";
+import { setContentLanguage } from "../data/content_language";
 import type { Pin } from "../core/map_helpers";
 import { ScreenPins } from "./screen_pins";
 
@@ -12,7 +13,7 @@ let viewsMade: number[];
 beforeEach(async () => {
   db = await openDatabase();
   globals.db = db;
-  globals.contentLanguage = "en";
+  setContentLanguage("en");
   viewsMade = [];
   // A stand-in view that records which point it was made for.
   setModalPoiDetailsMaker((id) => {

@@ -2,7 +2,7 @@
 import { IonContent, IonFab, IonFabButton, IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@ionic/react";
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import type { Category } from "../data/records";
-import { defaultMarkerName, globals, useAppSetting } from "../services/globals";
+import { defaultMarkerName, globals, useAppSetting, useContentLanguage } from "../services/globals";
 import { getIconData } from "../core/icons";
 import { i18n } from "../services/i18n";
 import { cellHeight } from "../core/list_helpers";
@@ -38,7 +38,7 @@ export const routesImage = "assets/images/routes.jpg";
 const lastLists = new Map<string, readonly Category[]>();
 
 function useLiveSubCategories(parentId: number): readonly Category[] {
-  const language = useAppSetting("contentLanguage");
+  const language = useContentLanguage();
   const key = `${language}:${parentId}`;
   const [state, setState] = useState<{ key: string; list: readonly Category[] }>(() => ({ key, list: lastLists.get(key) ?? [] }));
   useEffect(() => {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SearchTimeoutError, openDatabase, type AppDatabase } from "../data/database";
 import { Category, Poi } from "../data/records";
 import { globals } from "../services/globals";
+import { setContentLanguage } from "../data/content_language";
 import { setUiLocale } from "../services/i18n";
 import { foundText, poiDistance, searchFailureText, sortedPois, usePoiSearch, type PoiSearchState } from "./pois_list";
 
@@ -103,7 +104,7 @@ describe("usePoiSearch", () => {
   beforeEach(async () => {
     db = await openDatabase();
     globals.db = db;
-    globals.contentLanguage = "en";
+    setContentLanguage("en");
     db.upsertNow(db.categories, new Category({ id: 11, parentid: 1, title: "Castles", image: null, language: "en", createdat: "2024", status: 1, marker: "" }));
     for (const p of [
       poi({ title: "Aria Castle", description: "On the lake" }),
