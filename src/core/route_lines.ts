@@ -3,6 +3,7 @@
 // so nothing in it is trusted: only arrays of finite numbers in range become positions, and a
 // malformed feature is passed over instead of failing the route.
 import { GeoBounds, GeoCoordinate } from "./map_helpers";
+import { isPlainObject } from "./plain_object";
 
 export type MapType = "road" | "hybrid";
 
@@ -36,10 +37,6 @@ export interface RouteLine {
 
 export const routeLineWidth = 4;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 // A GeoJSON position: longitude, latitude (and maybe more), finite and inside the world.
 function position(value: unknown): GeoCoordinate | undefined {
   if (!Array.isArray(value) || value.length < 2) return undefined;
@@ -62,9 +59,9 @@ function lineString(value: unknown): GeoCoordinate[] | undefined {
 }
 
 function geometryOf(feature: unknown): { type: string; coordinates: unknown[] } | undefined {
-  if (!isRecord(feature)) return undefined;
+  if (!isPlainObject(feature)) return undefined;
   const geometry = feature.geometry;
-  if (!isRecord(geometry) || typeof geometry.type !== "string" || !Array.isArray(geometry.coordinates)) return undefined;
+  if (!isPlainObject(geometry) || typeof geometry.type !== "string" || !Array.isArray(geometry.coordinates)) return undefined;
   return { type: geometry.type, coordinates: geometry.coordinates };
 }
 
@@ -84,7 +81,7 @@ export interface RouteShape {
  * every other geometry give nothing. Undefined only when the document is no feature collection.
  */
 export function readRouteShape(geojson: unknown): RouteShape | undefined {
-  if (!isRecord(geojson) || !Array.isArray(geojson.features)) return undefined;
+  if (!isPlainObject(geojson) || !Array.isArray(geojson.features)) return undefined;
   const geometries = geojson.features.map(geometryOf);
   const lines: (readonly GeoCoordinate[])[] = [];
   let lineStrings = 0;

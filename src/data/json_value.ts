@@ -1,4 +1,5 @@
 // JSON values as records hold them: frozen, shared by copies, compared by identity.
+import { isPlainObject } from "../core/plain_object";
 
 export type JsonValue = null | boolean | number | string | JsonArray | JsonObject;
 export type JsonArray = readonly JsonValue[];
@@ -10,7 +11,7 @@ export interface JsonObject {
 export type SqlValue = number | string | Uint8Array | null;
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return isPlainObject(value);
 }
 
 /** Freezes a parsed JSON value in place, all the way down, and returns it. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { flipDuration, LaunchAnimationState, type LaunchProvider } from "./launch_logic";
 import { deferred } from "../test_deferred";
+import type { CatalogueTable } from "../data/catalogue_tables";
 
 interface FakeResponse {
   table: string;
@@ -13,10 +14,10 @@ interface Options {
   random?: () => number;
   network?: Network;
   /** Milliseconds after which each download answers; "fail" rejects at once. */
-  downloads?: Partial<Record<"pois" | "categories" | "areas", number | "fail" | "never">>;
+  downloads?: Partial<Record<CatalogueTable, number | "fail" | "never">>;
   statuses?: Partial<Record<string, number>>;
   /** Import outcome: "ok" at once, a number of ms, or "fail". */
-  imports?: Partial<Record<"pois" | "categories" | "areas", "ok" | number | "fail">>;
+  imports?: Partial<Record<CatalogueTable, "ok" | number | "fail">>;
   timeScale?: number;
   openPreferences?: boolean;
 }
@@ -40,11 +41,11 @@ function launch(options: Options = {}) {
 
   const newProvider = (): LaunchProvider<FakeResponse> => {
     const id = ++providers;
-    const download = (table: "pois" | "categories" | "areas") => {
+    const download = (table: CatalogueTable) => {
       calls.push(`download ${table} #${id}`);
       return answerAfter(() => ({ table, status: options.statuses?.[table] ?? 200 }), options.downloads?.[table] ?? 100);
     };
-    const inject = (table: "pois" | "categories" | "areas", response: FakeResponse) => {
+    const inject = (table: CatalogueTable, response: FakeResponse) => {
       calls.push(`inject ${table} #${id} ${response.table}`);
       return answerAfter(() => undefined, options.imports?.[table] ?? "ok");
     };

@@ -1,6 +1,7 @@
 // The launch sequence without any drawing: connectivity, the three downloads, the eight logo
 // flips with their holds, the imports and the main-logo pause, ending in one replacement by the
 // home page. Timers are plain setTimeout calls, so tests drive it with fake timers.
+import type { CatalogueTable as Table, TableOutcome } from "../data/catalogue_tables";
 import { askConnectivity, type ConnectivityCheck } from "../services/connectivity";
 
 export const partnerLogos: readonly string[] = Object.freeze([
@@ -35,8 +36,6 @@ export function flipDuration(r: number): number {
   return Math.trunc(launchTimings.flipMin + launchTimings.flipSpread * r);
 }
 
-type Table = "pois" | "categories" | "areas";
-
 /** What the launch screen needs of a content-server client; one new instance per call. */
 export interface LaunchProvider<R> {
   downloadPois(): Promise<R>;
@@ -61,7 +60,7 @@ export interface LaunchDependencies<R> {
   report?: (table: Table, outcome: TableOutcome) => void;
 }
 
-export type TableOutcome = "loaded" | "offline" | "download" | "import";
+export type { TableOutcome } from "../data/catalogue_tables";
 
 /** What the screen draws; a new object after every change. */
 export interface LaunchSnapshot {

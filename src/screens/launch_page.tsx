@@ -13,10 +13,10 @@ import { debugLog } from "../platform/log";
 import { openPreferences } from "../platform/preferences";
 import { useWindowSize } from "../widgets/cached_image";
 import { HiddenPageHeading } from "../widgets/page_heading";
-import { reportOffline, reportTableFailed, reportTableLoaded } from "../services/catalogue_status";
+import { reportOffline, reportTableFailed, reportTableLoaded, type CatalogueTable } from "../services/catalogue_status";
 import { LaunchAnimationState, mainLogo, partnerNames, type LaunchSnapshot, type TableOutcome } from "./launch_logic";
 
-function reportTable(table: "categories" | "pois" | "areas", outcome: TableOutcome): void {
+function reportTable(table: CatalogueTable, outcome: TableOutcome): void {
   if (outcome === "loaded") reportTableLoaded(table);
   else if (outcome === "offline") reportOffline([table]);
   else reportTableFailed(table, outcome);

@@ -1,18 +1,14 @@
 // Which catalogue tables the last download or import of each could not bring into the store, so
 // that the screens can tell a failure from an empty catalogue. Set by the launch and by the home
 // screen's refresh; read through subscribe and snapshot.
+import { catalogueTables, type CatalogueTable, type TableFailure } from "../data/catalogue_tables";
 
-export type CatalogueTable = "categories" | "pois" | "areas";
-
-/** Why a table is not as the server holds it: no network, no answer, or an answer that could not be read. */
-export type TableFailure = "offline" | "download" | "import";
+export { catalogueTables, type CatalogueTable, type TableFailure } from "../data/catalogue_tables";
 
 export interface CatalogueStatus {
   /** The tables whose last attempt failed, with the reason; a table that loaded is absent. */
   readonly failed: Readonly<Partial<Record<CatalogueTable, TableFailure>>>;
 }
-
-export const catalogueTables: readonly CatalogueTable[] = Object.freeze(["categories", "pois", "areas"]);
 
 const nothingFailed: CatalogueStatus = Object.freeze({ failed: Object.freeze({}) });
 

@@ -1,0 +1,5 @@
+// The one test for a JSON object: an object that is neither null nor an array.
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
