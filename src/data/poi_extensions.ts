@@ -6,6 +6,7 @@
 // (main.tsx) hands in once the details views have loaded. A pin holds a
 // function that makes its view when the sheet opens; the view reads the point
 // from the store as it is then.
+import { getContentLanguage } from "./content_language";
 import { currentDatabase } from "./session";
 import { calculateDistance } from "../core/list_helpers";
 import { Pin } from "../core/map_helpers";
@@ -94,8 +95,8 @@ function column<T>(value: unknown, kind: "number" | "string", name: string): T {
  * pin's details are shown.
  */
 export function allPinSources(): Promise<PinSource[]> {
-  const db = session.db;
-  const language = session.contentLanguage;
+  const db = currentDatabase();
+  const language = getContentLanguage();
   return settle(() =>
     db
       .values(
