@@ -83,6 +83,22 @@ test.describe("launch to home", () => {
       await expect(root.getByText("Culture")).toHaveCount(0);
     });
   });
+
+  // The commonest Greek devices list a bare or Cypriot Greek first and American English after it.
+  for (const languages of [["el", "en-US"], ["el-CY", "en-US"]]) {
+    test(`a device that prefers ${languages.join(", ")} gets a Greek interface over Greek content`, async ({ page }) => {
+      await page.addInitScript((list) => {
+        Object.defineProperty(navigator, "languages", { configurable: true, get: () => list });
+        Object.defineProperty(navigator, "language", { configurable: true, get: () => list[0] });
+      }, languages);
+      await startApp(page);
+      const root = home(page);
+      await expect(root.getByRole("button", { name: "Επιλογές χρήστη" })).toBeVisible();
+      await expect(root.getByRole("button", { name: "Αναζήτηση" })).toBeVisible();
+      await expect(cell(page, greekTopLevel[0])).toBeVisible();
+      await expect(page.locator("html")).toHaveAttribute("lang", "el");
+    });
+  }
 });
 
 test.describe("taps", () => {

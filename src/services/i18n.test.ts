@@ -69,13 +69,17 @@ describe("resolveLocale", () => {
     [["el"], "el_GR"],
     [["EL_gr"], "el_GR"],
     [["en-GB"], "en_US"],
-    [["fr-FR", "el-GR"], "el_GR"],
     [["de-DE", "en-US", "el-GR"], "en_US"],
     [["fr-GR"], "el_GR"], // no language match: the country decides
-    // an exact match of the next preference beats a language-only match
-    [["en-GB", "el-GR"], "el_GR"],
-    [["el-CY", "en-US"], "en_US"],
+    // a match of the language alone is taken at once
+    [["el", "en-US"], "el_GR"],
+    [["el-CY", "en-US"], "el_GR"],
+    [["en-GB", "el-GR"], "en_US"],
+    [["el-CY", "el-GR"], "el_GR"],
+    [["fr-FR", "el-GR"], "el_GR"],
+    [["fr"], "en_US"],
     [["en-GB", "fr-FR", "el-GR"], "en_US"],
+    [["fr-FR", "en-GB", "el-GR"], "en_US"],
     [["fr-FR", "de-GR", "en-US"], "en_US"],
     [["de-GR", "fr-FR"], "el_GR"],
     [["fr-FR"], "en_US"],

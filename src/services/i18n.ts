@@ -288,8 +288,10 @@ export function i18n(text: string): string {
 
 /**
  * The interface locale for the device's preferred languages (BCP 47 tags such as "el-GR", or
- * "el_GR"): the first preference whose language the interface speaks; failing that, the first
- * whose country is Greece or the United States; else English.
+ * "el_GR"), in the toolkit's standard order: each preference in turn, an exact match at once, a
+ * match of the language alone at once too (unless the next preference is an exact match of the
+ * same language); failing all, the first preference whose country is Greece or the United States;
+ * else English.
  */
 export function resolveLocale(preferredLanguages: readonly string[]): UiLocale {
   const parsed = preferredLanguages.map((tag) => {
@@ -298,23 +300,24 @@ export function resolveLocale(preferredLanguages: readonly string[]): UiLocale {
     const region = parts.slice(1).find((p) => /^([a-z]{2}|\d{3})$/i.test(p))?.toUpperCase();
     return { language, region };
   });
-  // The toolkit's standard resolution: an exact match wins at once; a match of the language
-  // alone waits one step, so that an exact match of the next preference still beats it.
-  const supported: Record<string, UiLocale> = { en_US: "en_US", el_GR: "el_GR" };
-  const byLanguage: Record<string, UiLocale> = { en: "en_US", el: "el_GR" };
-  const byRegion: Record<string, UiLocale> = { US: "en_US", GR: "el_GR" };
-  let languageMatch: UiLocale | undefined;
+  const supported: Partial<Record<string, UiLocale>> = { en_US: "en_US", el_GR: "el_GR" };
+  const byLanguage: Partial<Record<string, UiLocale>> = { en: "en_US", el: "el_GR" };
+  const byRegion: Partial<Record<string, UiLocale>> = { US: "en_US", GR: "el_GR" };
+  const exactMatch = (p: { language: string; region?: string } | undefined): UiLocale | undefined =>
+    p?.region === undefined ? undefined : supported[`${p.language}_${p.region}`];
   let regionMatch: UiLocale | undefined;
-  for (const { language, region } of parsed) {
-    const exact = region === undefined ? undefined : supported[`${language}_${region}`];
+  for (const [index, preference] of parsed.entries()) {
+    const exact = exactMatch(preference);
     if (exact !== undefined) return exact;
-    if (languageMatch !== undefined) return languageMatch;
-    languageMatch = byLanguage[language];
-    if (regionMatch === undefined && region !== undefined) regionMatch = byRegion[region];
+    const languageMatch = byLanguage[preference.language];
+    if (languageMatch !== undefined) {
+      const next = index + 1 < parsed.length ? parsed[index + 1] : undefined;
+      const nextExact = next?.language === preference.language ? exactMatch(next) : undefined;
+      return nextExact ?? languageMatch;
+    }
+    if (regionMatch === undefined && preference.region !== undefined) regionMatch = byRegion[preference.region];
   }
-  if (languageMatch !== undefined) return languageMatch;
-  if (regionMatch !== undefined) return regionMatch;
-  return "en_US";
+  return regionMatch ?? "en_US";
 }
 
 /** The interface locale for the device's languages as they are now. */
