@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { constantTimeEqual, defaultIterations, hashPassword, parseStoredHash, saltBytes, verifyPassword } from "./password_hash";
+import { constantTimeEqual, defaultIterations, hashPassword, parseStoredHash, passwordBytes, saltBytes, verifyPassword } from "./password_hash";
 
 const fast = { iterations: 1000 };
 
@@ -57,13 +57,48 @@ describe("password hashes", () => {
   });
 });
 
-describe("constantTimeEqual", () => {
+describe("passwords with lone surrogates", () => {
+  it.each(["", "abc", "Λίμνη 42", "€", "\u{1F600}x", "\u007f\u0080\u07ff\u0800\uffff\u{10000}\u{10ffff}"])("%j hashes from its UTF-8 bytes", (text) => {
+    expect([...passwordBytes(text)]).toEqual([...new TextEncoder().encode(text)]);
+  });
+
   it.each([
-    [[1, 2, 3], [1, 2, 3], true],
-    [[1, 2, 3], [1, 2, 4], false],
-    [[1, 2, 3], [1, 2], false],
-    [[], [], true],
-  ])("%j and %j: %s", (a, b, expected) => {
+    ["a lone high and a lone low surrogate", "ab\ud800", "ab\udc00"],
+    ["two lone high surrogates", "\ud800abc", "\udbffabc"],
+    ["a lone surrogate and the replacement character", "abc\udfff", "abc\ufffd"],
+  ])("%s are different passwords", async (_, first, second) => {
+    expect(passwordBytes(first)).not.toEqual(passwordBytes(second));
+    const stored = await hashPassword(first, fast);
+    expect(await verifyPassword(first, stored)).toBe(true);
+    expect(await verifyPassword(second, stored)).toBe(false);
+  });
+});
+
+describe("constantTimeEqual", () => {
+  // Two 32-byte hashes alike but for one byte at the given place.
+  const hashes = (at: number): [number[], number[]] => {
+    const a = Array.from({ length: 32 }, (_, i) => (i * 37 + 11) & 0xff);
+    const b = [...a];
+    b[at] ^= 0x80;
+    return [a, b];
+  };
+  const hash = hashes(0)[0];
+
+  it.each([
+    ["equal short strings", [1, 2, 3], [1, 2, 3], true],
+    ["a different last byte", [1, 2, 3], [1, 2, 4], false],
+    ["a prefix", [1, 2, 3], [1, 2], false],
+    ["two empty strings", [], [], true],
+    ["equal hashes", hash, [...hash], true],
+    ["hashes apart in their first byte", ...hashes(0), false],
+    ["hashes apart in their seventeenth byte", ...hashes(16), false],
+    ["hashes apart in their last byte", ...hashes(31), false],
+    // Lengths count, also when the longer one only adds zeros or the shorter is empty.
+    ["a hash and its first 31 bytes", hash, hash.slice(0, 31), false],
+    ["a hash and itself with a zero byte after it", hash, [...hash, 0], false],
+    ["a zero byte and nothing", [0], [], false],
+  ])("%s: %s", (_, a, b, expected) => {
     expect(constantTimeEqual(Uint8Array.from(a), Uint8Array.from(b))).toBe(expected);
+    expect(constantTimeEqual(Uint8Array.from(b), Uint8Array.from(a))).toBe(expected);
   });
 });

@@ -43,8 +43,32 @@ function subtleOf(options: HashOptions): SubtleCrypto {
   return subtle;
 }
 
+/**
+ * The bytes a password is hashed from: its UTF-8, except that a lone surrogate keeps three bytes
+ * of its own (as WTF-8 writes it) instead of becoming U+FFFD, so two passwords that differ only
+ * there never hash alike. A well-formed text gives exactly its UTF-8, as the hashes stored before.
+ */
+export function passwordBytes(password: string): Uint8Array {
+  const out: number[] = [];
+  for (let i = 0; i < password.length; i++) {
+    let c = password.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < password.length) {
+      const low = password.charCodeAt(i + 1);
+      if (low >= 0xdc00 && low <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00);
+        i++;
+      }
+    }
+    if (c < 0x80) out.push(c);
+    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 0x3f));
+    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
+    else out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 0x3f), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
+  }
+  return Uint8Array.from(out);
+}
+
 async function derive(subtle: SubtleCrypto, password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  const key = await subtle.importKey("raw", new TextEncoder().encode(password), "PBKDF2", false, ["deriveBits"]);
+  const key = await subtle.importKey("raw", passwordBytes(password) as BufferSource, "PBKDF2", false, ["deriveBits"]);
   const bits = await subtle.deriveBits({ name: "PBKDF2", hash: "SHA-256", salt: salt as BufferSource, iterations }, key, hashBits);
   return new Uint8Array(bits);
 }
