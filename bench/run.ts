@@ -1,5 +1,5 @@
 // npm run bench [name ...]: runs every bench module (or the ones named) in turn and prints one table.
-//   modules: data, launch, search_ui, clustering, travel_routes, map_ui
+//   modules: data, launch, search_ui, clustering, travel_routes, map_ui, forms
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -12,9 +12,10 @@ import searchUi from "./search_ui";
 import clustering from "./clustering";
 import travelRoutes from "./travel_routes";
 import mapUi from "./map_ui";
+import forms from "./forms";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const modules: BenchModule[] = [data, launch, searchUi, clustering, travelRoutes, mapUi];
+const modules: BenchModule[] = [data, launch, searchUi, clustering, travelRoutes, mapUi, forms];
 
 const only = process.argv.slice(2);
 const unknown = only.filter((name) => !modules.some((m) => m.name === name));

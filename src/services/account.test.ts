@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SecureStore } from "../platform/secure_store";
 import { parseStoredHash } from "../core/password_hash";
-import { emailValidator, loginUser, logOut, passwordValidator, readAccount, removeAccount, signUpUser, confirmationValidator } from "./account";
+import { emailValidator, isEmailAddress, loginUser, logOut, passwordValidator, readAccount, removeAccount, signUpUser, confirmationValidator } from "./account";
 import { setUiLocale } from "./i18n";
 
 const fast = { iterations: 1000 };
 
 function memoryStore(failWriteOf?: string) {
+  let failing = failWriteOf;
   const data = new Map<string, string>();
   const ops: string[] = [];
   const store: SecureStore = {
@@ -16,7 +17,7 @@ function memoryStore(failWriteOf?: string) {
     },
     async write(key, value) {
       ops.push(`write ${key}`);
-      if (key === failWriteOf) throw new Error("keystore locked");
+      if (key === failing) throw new Error("keystore locked");
       data.set(key, value);
     },
     async delete(key) {
@@ -24,7 +25,7 @@ function memoryStore(failWriteOf?: string) {
       data.delete(key);
     },
   };
-  return { store, data, ops };
+  return { store, data, ops, mend: () => (failing = undefined) };
 }
 
 afterEach(() => setUiLocale("en_US"));
@@ -41,8 +42,39 @@ describe("validators", () => {
     ["a@b.", "Invalid email!"],
     ["", "Invalid email!"],
     [" a@b.c", "Invalid email!"],
+    ["a@b.cc ", "Invalid email!"],
+    ["a@b.c\n", "Invalid email!"],
+    ["a@b\u00a0.c", "Invalid email!"],
+    ["a@.bc", "Invalid email!"],
+    ["a@b..", undefined],
+    ["a@b.c.", undefined],
+    ["a@.b.c", undefined],
+    ["a.b@c.d", undefined],
+    ["a@b..c", undefined],
+    ["Ελένη@λίμνη.ελ", undefined],
   ])("e-mail %j gives %s", (text, expected) => {
     expect(emailValidator(text)).toBe(expected);
+  });
+
+  // Long runs on which a backtracking pattern takes quadratic time.
+  it.each([
+    ["80,000 full stops between two at signs", "Invalid email!", `a@${".".repeat(80_000)}@`],
+    ["80,000 full stops after the at sign", undefined, `a@${".".repeat(80_000)}`],
+    ["80,000 full stops and a blank", "Invalid email!", `a@${".".repeat(80_000)} `],
+    ["10 MB of address with a blank at its end", "Invalid email!", `${"a".repeat(5_000_000)}@${"b.".repeat(2_500_000)} `],
+    ["10 MB of address", undefined, `${"a".repeat(5_000_000)}@${"b.".repeat(2_500_000)}c`],
+  ])("e-mail of %s gives %s", (_, expected, text) => {
+    expect(emailValidator(text)).toBe(expected);
+  });
+
+  it("answers as the plain pattern for every short text of its alphabet", () => {
+    const pattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+    const alphabet = ["a", "@", ".", " ", "\u2003"];
+    let texts = [""];
+    for (let length = 1; length <= 7; length++) {
+      texts = texts.flatMap((text) => alphabet.map((c) => text + c));
+      for (const text of texts) expect([text, isEmailAddress(text)]).toEqual([text, pattern.test(text)]);
+    }
   });
 
   it.each([
@@ -70,17 +102,28 @@ describe("sign-up and log-in", () => {
   it("sign-up stores the address and a salted hash, and writes logged last", async () => {
     const { store, data, ops } = memoryStore();
     expect(await signUpUser(store, "a@b.c", "secret", fast)).toBeUndefined();
-    expect(ops).toEqual(["write email", "write password", "write logged"]);
+    expect(ops).toEqual(["read email", "read password", "read logged", "write email", "write password", "write logged"]);
     expect(data.get("logged")).toBe("yes");
     expect(data.get("email")).toBe("a@b.c");
     expect(data.get("password")).not.toContain("secret");
     expect(parseStoredHash(data.get("password")!)).toBeDefined();
   });
 
-  it("a failed write leaves no logged-in state and says so", async () => {
-    const { store, data } = memoryStore("password");
+  it.each(["email", "password", "logged"])("a failed write of %s leaves the account as it was and says so", async (key) => {
+    const { store, data } = memoryStore(key);
     expect(await signUpUser(store, "a@b.c", "secret", fast)).toBe("The account could not be read or saved on this device. Please try again.");
-    expect(data.has("logged")).toBe(false);
+    expect([...data.keys()]).toEqual([]);
+
+    const old = memoryStore();
+    await signUpUser(old.store, "old@b.c", "former", fast);
+    await logOut(old.store);
+    const before = new Map(old.data);
+    const failing = memoryStore(key);
+    for (const [k, v] of before) failing.data.set(k, v);
+    expect(await signUpUser(failing.store, "new@b.c", "latest", fast)).toBe("The account could not be read or saved on this device. Please try again.");
+    expect(failing.data).toEqual(before);
+    failing.mend();
+    expect(await loginUser(failing.store, "old@b.c", "former")).toBeUndefined();
   });
 
   it.each([

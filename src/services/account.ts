@@ -9,11 +9,24 @@ export const loggedKey = "logged";
 export const emailKey = "email";
 export const passwordKey = "password";
 
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/**
+ * Whether `text` is one or more characters other than white space and "@", an "@", and a part of
+ * the same characters with a full stop that has at least one of them on either side. It answers
+ * as the pattern /^[^\s@]+@[^\s@]+\.[^\s@]+$/ would, in one pass: that pattern backtracks on a
+ * long run of full stops and takes quadratic time.
+ */
+export function isEmailAddress(text: string): boolean {
+  if (/\s/.test(text)) return false;
+  const at = text.indexOf("@");
+  if (at <= 0 || text.indexOf("@", at + 1) !== -1) return false;
+  const domain = text.slice(at + 1);
+  const dot = domain.indexOf(".", 1);
+  return dot !== -1 && dot < domain.length - 1;
+}
 
 /** Nothing for an acceptable address, else the error shown under the field. */
 export function emailValidator(text: string): string | undefined {
-  return text.length > 0 && emailPattern.test(text) ? undefined : i18n("Invalid email!");
+  return isEmailAddress(text) ? undefined : i18n("Invalid email!");
 }
 
 /** Nothing for a password of at least three characters, else the error shown under the field. */
@@ -38,10 +51,17 @@ export function storeFailureText(): string {
 
 /**
  * Replaces any stored account by this one and logs it in. "logged" is written last, so a write
- * that fails never leaves a logged-in state without its account. Resolves nothing on success,
- * else the error text to show.
+ * that fails never leaves a logged-in state without its account, and a sign-up that fails puts
+ * back the account as it was. Resolves nothing on success, else the error text to show.
  */
 export async function signUpUser(store: SecureStore, email: string, password: string, { iterations = defaultIterations }: AccountOptions = {}): Promise<string | undefined> {
+  const keys = [emailKey, passwordKey, loggedKey] as const;
+  const before = new Map<string, string | undefined>();
+  try {
+    for (const key of keys) before.set(key, await store.read(key));
+  } catch {
+    return storeFailureText();
+  }
   try {
     const hash = await hashPassword(password, { iterations });
     await store.write(emailKey, email);
@@ -49,6 +69,20 @@ export async function signUpUser(store: SecureStore, email: string, password: st
     await store.write(loggedKey, "yes");
     return undefined;
   } catch {
+    // Logged out while the old account goes back, so that a put-back that fails part-way never
+    // leaves a logged-in state over a mix of two accounts.
+    const putBack = async (key: string, value: string | undefined) => {
+      try {
+        if (value === undefined) await store.delete(key);
+        else await store.write(key, value);
+      } catch {
+        // The other keys still go back.
+      }
+    };
+    await putBack(loggedKey, undefined);
+    await putBack(emailKey, before.get(emailKey));
+    await putBack(passwordKey, before.get(passwordKey));
+    if (before.get(loggedKey) !== undefined) await putBack(loggedKey, before.get(loggedKey));
     return storeFailureText();
   }
 }
