@@ -67,7 +67,9 @@ test.describe("account", () => {
     await expect(login.getByRole("button", { name: /forgot|recover/i })).toHaveCount(0);
     const emailField = login.getByLabel("Email");
     const passwordField = login.getByLabel("Password", { exact: true });
-    await expect(emailField).toHaveAttribute("type", "email");
+    // A text field with the e-mail keyboard: an e-mail field would hide the blanks at its ends.
+    await expect(emailField).toHaveAttribute("type", "text");
+    await expect(emailField).toHaveAttribute("inputmode", "email");
     await expect(passwordField).toHaveAttribute("type", "password");
     for (const field of [emailField, passwordField]) {
       await expect(field).toHaveAttribute("autocapitalize", "none");
@@ -150,6 +152,107 @@ test.describe("account", () => {
     // Nothing typed or stored reached the debug log.
     const leaked = lines.filter((l) => l.includes(email) || l.includes(password) || l.includes(values.password ?? "\u0000"));
     expect(leaked).toEqual([]);
+  });
+
+  test("field errors are spoken when they appear, and focus goes to the first field in error", async ({ page }) => {
+    await startApp(page);
+    const login = await openLogin(await openUserPage(page), page);
+    const alerts = login.getByRole("alert");
+    await submit(login);
+    await expect(alerts).toHaveText(["Invalid email!", "Password is too short!"]);
+    await expect(login.getByLabel("Email")).toBeFocused();
+    await expect(login.getByLabel("Email")).toHaveAccessibleDescription("Invalid email!");
+
+    await fill(login, { email, password: "ab" });
+    await login.getByLabel("Email").focus();
+    await submit(login);
+    await expect(alerts).toHaveText(["Password is too short!"]);
+    await expect(login.getByLabel("Password", { exact: true })).toBeFocused();
+
+    await login.getByRole("button", { name: "SIGNUP" }).click();
+    await fill(login, { email, password, confirm: "other" });
+    await submit(login);
+    await expect(alerts).toHaveText(["Password do not match!"]);
+    await expect(login.getByLabel("Confirm Password")).toBeFocused();
+  });
+
+  test("an address with a blank at either end is refused, in sign-up and log-in", async ({ page }) => {
+    await startApp(page);
+    const login = await openLogin(await openUserPage(page), page);
+    for (const address of [`${email} `, ` ${email}`]) {
+      await fill(login, { email: address, password });
+      await submit(login);
+      await expect(login.getByText("Invalid email!")).toBeVisible();
+      await expect(login.getByLabel("Email")).toHaveValue(address);
+    }
+    await login.getByRole("button", { name: "SIGNUP" }).click();
+    await fill(login, { email: `${email} `, password, confirm: password });
+    await submit(login);
+    await expect(login.getByText("Invalid email!")).toBeVisible();
+    const values = await stored(page);
+    expect([values.logged, values.email, values.password]).toEqual([null, null, null]);
+  });
+
+  test("passwords that differ only in lone surrogates are different passwords", async ({ page }) => {
+    // Typed through the page itself: the test channel would turn a lone surrogate into U+FFFD.
+    const typeCodeUnits = (field: Locator, units: readonly number[]) =>
+      field.evaluate((input: HTMLInputElement, codes) => {
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+        setValue.call(input, String.fromCharCode(...codes));
+        input.dispatchEvent(new Event("input", { bubbles: true }));
+      }, units);
+    const first = [0x61, 0x62, 0x63, 0xd800];
+    const second = [0x61, 0x62, 0x63, 0xdbff];
+    await startApp(page);
+    let user = await openUserPage(page);
+    let login = await openLogin(user, page);
+    await login.getByRole("button", { name: "SIGNUP" }).click();
+    await login.getByLabel("Email").fill(email);
+    await typeCodeUnits(login.getByLabel("Password", { exact: true }), first);
+    await typeCodeUnits(login.getByLabel("Confirm Password"), first);
+    await submit(login);
+    user = await waitForRoute(page, "/user");
+    await user.locator(".user-info").getByRole("button", { name: "Log out" }).click();
+
+    login = await openLogin(user, page);
+    await login.getByLabel("Email").fill(email);
+    await typeCodeUnits(login.getByLabel("Password", { exact: true }), second);
+    await submit(login);
+    await expect(login.getByRole("alert")).toContainText("Wrong password!");
+    expect((await stored(page)).logged).toBeNull();
+    await typeCodeUnits(login.getByLabel("Password", { exact: true }), first);
+    await submit(login);
+    user = await waitForRoute(page, "/user");
+    await expect(user.locator(".user-info .logged-in-as")).toContainText(email);
+  });
+
+  test("a sign-up that fails half-way leaves the former account as it was", async ({ page }) => {
+    await startApp(page);
+    let user = await openUserPage(page);
+    await signUp(page, user, email, password);
+    await user.locator(".user-info").getByRole("button", { name: "Log out" }).click();
+    const before = await stored(page);
+
+    // The store fills up at the write of the new password.
+    await page.evaluate((key) => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+        if (name === key) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        setItem.call(this, name, value);
+      };
+    }, `${securePrefix}password`);
+    const login = await openLogin(user, page);
+    await login.getByRole("button", { name: "SIGNUP" }).click();
+    await fill(login, { email: "newcomer@valdoria.example", password: "Other 7", confirm: "Other 7" });
+    await submit(login);
+    await expect(login.getByRole("alert")).toContainText("The account could not be read or saved on this device. Please try again.");
+    expect(await stored(page)).toEqual(before);
+
+    await login.getByRole("button", { name: "LOGIN" }).click();
+    await fill(login, { email, password });
+    await submit(login);
+    user = await waitForRoute(page, "/user");
+    await expect(user.locator(".user-info .logged-in-as")).toContainText(email);
   });
 
   test("two sign-ups with one password store different salts", async ({ page }) => {

@@ -39,6 +39,7 @@ interface FieldErrors {
 }
 
 const closingMs = 400;
+const fieldOrder = ["email", "password", "confirm"] as const;
 
 // Keeps what is typed as typed: no capitalisation, correction or spelling marks.
 const plainTyping = { autoCapitalize: "none", autoCorrect: "off", spellCheck: false } as const;
@@ -53,6 +54,9 @@ export function LoginForm({ texts, logo, logoAlt, emailValidator, passwordValida
   const [busy, setBusy] = useState(false);
   const [closing, setClosing] = useState(false);
   const card = useRef<HTMLDivElement | null>(null);
+  const inputs = useRef<Partial<Record<keyof FieldErrors, HTMLInputElement | null>>>({});
+  // A new object at each failed submit, so that focus goes back even to the field that has it.
+  const [focusRequest, setFocusRequest] = useState<{ key: keyof FieldErrors } | undefined>(undefined);
   const mounted = useRef(true);
   const ids = { email: useId(), password: useId(), confirm: useId(), failure: useId() };
   const done = useRef(onSubmitAnimationCompleted);
@@ -65,6 +69,11 @@ export function LoginForm({ texts, logo, logoAlt, emailValidator, passwordValida
       mounted.current = false;
     };
   }, []);
+
+  // After the errors are drawn, so that the field is read out with its error.
+  useEffect(() => {
+    if (focusRequest) inputs.current[focusRequest.key]?.focus();
+  }, [focusRequest]);
 
   useEffect(() => {
     if (!closing) return;
@@ -92,7 +101,11 @@ export function LoginForm({ texts, logo, logoAlt, emailValidator, passwordValida
     if (mode === "signup" && password !== confirm) found.confirm = texts.passwordsDoNotMatch;
     setErrors(found);
     setFailure(undefined);
-    if (found.email || found.password || found.confirm) return;
+    const first = fieldOrder.find((key) => found[key]);
+    if (first) {
+      setFocusRequest({ key: first });
+      return;
+    }
     setBusy(true);
     const error = await (mode === "login" ? onLogin : onSignup)(email, password);
     if (!mounted.current) return;
@@ -108,13 +121,18 @@ export function LoginForm({ texts, logo, logoAlt, emailValidator, passwordValida
     setFailure(undefined);
   };
 
+  // The address field is a text field with the e-mail keyboard: an e-mail field hands over its
+  // value with the blanks at either end silently removed, and the check must see them.
   const field = (key: keyof FieldErrors, label: string, value: string, set: (v: string) => void, type: "email" | "password", autoComplete: string) => (
     <div className="login-field">
       <label htmlFor={ids[key]}>{label}</label>
       <input
+        ref={(element) => {
+          inputs.current[key] = element;
+        }}
         id={ids[key]}
         name={key}
-        type={type}
+        type={type === "email" ? "text" : type}
         inputMode={type === "email" ? "email" : undefined}
         autoComplete={autoComplete}
         {...plainTyping}
@@ -127,7 +145,7 @@ export function LoginForm({ texts, logo, logoAlt, emailValidator, passwordValida
         }}
       />
       {errors[key] && (
-        <div id={`${ids[key]}-error`} className="login-field-error">
+        <div id={`${ids[key]}-error`} className="login-field-error" role="alert">
           {errors[key]}
         </div>
       )}
