@@ -1,6 +1,7 @@
-// The system status bar's colour. Only Android lets an app paint it; on iOS the bar is transparent
-// over the page (whose top bar shows through), and on the web the top bar sets the theme colour.
-// The page lies below the bar, never under it (capacitor.config.ts), so the colour shows.
+// The system status bar's colour. Android paints the bar itself, with the page below it
+// (capacitor.config.ts). iOS has no bar colour: as iOS apps do, the page is drawn under the bar and
+// a band of the colour, as high as the safe-area inset, lies behind the bar's icons; the toolkit's
+// top bars already start below that inset. On the web the top bar sets the theme colour.
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { devicePlatform, type DevicePlatform } from "./device";
 import { debugLog } from "./log";
@@ -11,17 +12,35 @@ export interface StatusBarControl {
   setBackgroundColor(options: { color: string }): Promise<void>;
 }
 
+/** The class of the band behind the iOS status bar (its box is in styling/app.css). */
+export const statusBandClass = "status-bar-band";
+
+/** The band behind the iOS status bar in `color`: one element, made at the first call. */
+function showStatusBand(doc: Document, color: string): void {
+  let band = doc.querySelector<HTMLElement>(`.${statusBandClass}`);
+  if (!band) {
+    band = doc.createElement("div");
+    band.className = statusBandClass;
+    band.setAttribute("aria-hidden", "true");
+    doc.body.appendChild(band);
+  }
+  band.style.backgroundColor = color;
+}
+
 /** Paints the status bar `color` ("#RRGGBB"). Never fails: a bar that cannot be painted stays as it is. */
 export async function colourStatusBar(
   color: string,
   control: StatusBarControl = StatusBar,
   platform: DevicePlatform = devicePlatform(),
+  doc: Document | undefined = globalThis.document,
 ): Promise<void> {
-  if (platform !== "android") return;
+  if (platform === "web") return;
   try {
-    // The plugin turns the icons dark in day mode; over a dark bar they go back to Android's light ones.
+    if (platform === "ios" && doc) showStatusBand(doc, color);
+    // Light icons over the dark colour (the plugin's "dark" style); on Android the plugin would
+    // otherwise turn them dark in day mode.
     await control.setStyle({ style: Style.Dark });
-    await control.setBackgroundColor({ color });
+    if (platform === "android") await control.setBackgroundColor({ color });
   } catch (error) {
     debugLog(`status bar not coloured: ${error instanceof Error ? error.message : String(error)}`);
   }
