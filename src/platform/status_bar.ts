@@ -32,11 +32,11 @@ export async function colourStatusBar(
   color: string,
   control: StatusBarControl = StatusBar,
   platform: DevicePlatform = devicePlatform(),
-  doc: Document | undefined = globalThis.document,
+  doc: Document = globalThis.document,
 ): Promise<void> {
   if (platform === "web") return;
   try {
-    if (platform === "ios" && doc) showStatusBand(doc, color);
+    if (platform === "ios") showStatusBand(doc, color);
     // Light icons over the dark colour (the plugin's "dark" style); on Android the plugin would
     // otherwise turn them dark in day mode.
     await control.setStyle({ style: Style.Dark });
