@@ -16,7 +16,7 @@ import {
 import { useUiLocale } from "../services/i18n";
 import { debugLog } from "../platform/log";
 import { LocaleScope } from "../widgets/locale_scope";
-import { settleFocus } from "./page_focus";
+import { settleFocus, watchSheetFocus } from "./page_focus";
 import { buildTransition } from "./transitions";
 
 /** The document's title: the top page's name and the app's, or the app's alone. */
@@ -99,6 +99,7 @@ export function PageStack({ appTitle }: { appTitle: string }) {
   const container = useRef<HTMLDivElement>(null);
   const elements = useRef(new Map<number, HTMLDivElement>());
   const started = useRef(new Set<number>());
+  useLayoutEffect(watchSheetFocus, []);
   const register = useCallback((key: number, element: HTMLDivElement | null) => {
     if (element) elements.current.set(key, element);
     else elements.current.delete(key);

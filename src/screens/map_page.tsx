@@ -16,6 +16,7 @@ import { MapHelper } from "../widgets/map_markers";
 import { MapSheet, PinDetailsContent, RoutesList } from "../widgets/map_sheets";
 import { MapView } from "../widgets/map_view";
 import { rootScaffoldMessengerKey, showHelpMessage, showHelpMessageWithKey } from "../widgets/messages";
+import { HiddenPageHeading } from "../widgets/page_heading";
 import { ProgressIndicator } from "../widgets/progress";
 import { clearTourMarks, startTour } from "../widgets/tutor";
 import "../styling/map.css";
@@ -25,6 +26,13 @@ export { mapFeatureIds } from "./map_page_state";
 
 export interface MapPageProps {
   args: MapPageArguments;
+}
+
+/** What the map was opened for, as its heading says it: the point, or the number of points. */
+export function mapHeading(args: MapPageArguments): string {
+  if (args.mainPin) return i18n("Map: %1").replace("%1", args.mainPin.title);
+  if (args.pins.length === 1) return i18n("Map: 1 point");
+  return i18n("Map: %1 points").replace("%1", String(args.pins.length));
 }
 
 /** The layer of the page stack that holds this page. */
@@ -129,6 +137,8 @@ export function MapPage({ args }: MapPageProps) {
       data-zoom={String(state.currentZoom)}
     >
       <AppBarDefault title="" actions={actions} />
+      {/* The bar shows no title: this names the screen, and takes the focus when it comes in. */}
+      <HiddenPageHeading>{mapHeading(args)}</HiddenPageHeading>
       <IonContent scrollY={false}>
         <div className="map-body">
           {lines !== undefined && (

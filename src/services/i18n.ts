@@ -185,6 +185,9 @@ const ownRows: readonly (readonly [en: string, el: string])[] = [
   ["photo %1 of %2", "φωτογραφία %1 από %2"],
   // Map
   ["Map", "Χάρτης"],
+  ["Map: %1", "Χάρτης: %1"],
+  ["Map: 1 point", "Χάρτης: 1 σημείο"],
+  ["Map: %1 points", "Χάρτης: %1 σημεία"],
   ["My location", "Η τοποθεσία μου"],
   ["Your location is not available", "Η τοποθεσία σας δεν είναι διαθέσιμη"],
   ["Zoom to route", "Εστίαση στη διαδρομή"],
