@@ -71,3 +71,21 @@ test.describe("in Greek", () => {
     await expect(failed.getByRole("button", { name: "Νέα προσπάθεια" })).toBeVisible();
   });
 });
+
+test("glyph tables that fail once at the launch are fetched again: every screen opens with its icons", async ({ page }) => {
+  const failed: string[] = [];
+  await page.route(/\/assets\/(mdi|material|awesome)_glyphs-[\w-]+\.js$/, (route) => {
+    const table = new URL(route.request().url()).pathname;
+    if (failed.includes(table)) return route.continue();
+    failed.push(table);
+    return route.abort("internetdisconnected");
+  });
+  await startApp(page);
+  expect(failed).toHaveLength(3);
+
+  await expect(topPage(page, "/home").locator('ion-button[title="User Settings"] span[aria-hidden="true"]')).toHaveText(String.fromCodePoint(0xf02e)); // manage_accounts
+  await openDetails(page);
+  await expect(page.locator('[data-route="error"], [data-route="load_failed"]')).toHaveCount(0);
+  // The details page's map button draws its pin.
+  await expect(topPage(page, "/poi_details").locator('span[aria-hidden="true"]', { hasText: String.fromCodePoint(0xf1db) }).first()).toBeVisible();
+});

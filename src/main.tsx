@@ -53,9 +53,9 @@ function afterFirstPaint(fallbackMs: number): Promise<void> {
 }
 
 /**
- * The route table, with every page but the launch screen opening only once the glyph tables are
- * in: those pages look up their icons as their code loads. Should the tables not load, the page
- * load goes ahead and ends on the error page rather than leave the launch screen up for good.
+ * The route table, with every page but the launch screen opening once the glyph tables are in, so
+ * that it draws its icons at once; a page load asks again for tables that failed. Should they
+ * still not load, the page opens all the same, with a stand-in glyph until they arrive.
  */
 function withGlyphTables(routes: RouteResolver): RouteResolver {
   return (name, arg) => {
@@ -96,8 +96,7 @@ async function startUp(): Promise<void> {
   // The glyph tables load while the logos flip, not against them; the home page comes seconds
   // later (and would start the load itself). The map pins make their details views with the
   // details body; a pin may ask for one before any details page has been opened. Loaded apart,
-  // so the launch stays small, and after the tables, as the details rows look up their icons as
-  // they load.
+  // so the launch stays small.
   afterFirstPaint(1000)
     .then(glyphTablesIn)
     .catch(() => undefined)

@@ -15,6 +15,7 @@ import {
 } from "../services/navigation";
 import { useUiLocale } from "../services/i18n";
 import { debugLog } from "../platform/log";
+import { useGlyphTables } from "../widgets/icon";
 import { LocaleScope } from "../widgets/locale_scope";
 import { settleFocus, watchSheetFocus } from "./page_focus";
 import { buildTransition } from "./transitions";
@@ -63,9 +64,13 @@ function syncVisibility(elements: ReadonlyMap<number, HTMLElement>, visible: Rea
   }
 }
 
-/** A page of the stack. Its texts are looked up as it renders, so a new interface locale renders it again. */
+/**
+ * A page of the stack. Its texts and icons are looked up as it renders, so a new interface locale,
+ * or the glyph tables arriving after it was drawn, render it again.
+ */
 function PageContent({ entry }: { entry: StackEntry }) {
   useUiLocale();
+  useGlyphTables();
   const Page = entry.component;
   return <Page {...entry.route.props} />;
 }

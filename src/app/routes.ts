@@ -2,7 +2,7 @@
 // page for a name outside the table or an argument of the wrong type.
 import type { ComponentType } from "react";
 import { Area, Poi } from "../data/records";
-import { glyphTablesReady } from "../core/icons";
+import { glyphTablesTried } from "../core/icons";
 import { MapPageArguments } from "../core/map_helpers";
 import { getContentLanguage, setContentLanguage } from "../data/content_language";
 import type { RouteSpec, TransitionKind } from "../services/navigation";
@@ -96,11 +96,11 @@ const routeTable: Readonly<Record<string, RouteDefinition>> = {
 
 /**
  * Fetches the code of every screen now, so a connection lost after the launch leaves them working.
- * The screens look up their icons as their code runs, so it waits for the glyph tables (which
- * the start-up loads once the first logo is painted).
+ * It follows the glyph tables' first load (which the start-up begins once the first logo is
+ * painted), so as not to hold up the launch's first frames.
  */
 function preloadScreens(): void {
-  void glyphTablesReady().then(() => {
+  void glyphTablesTried().then(() => {
     for (const definition of Object.values(routeTable)) definition.page?.load().catch(() => undefined);
   });
 }

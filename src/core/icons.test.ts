@@ -148,17 +148,25 @@ describe("loadGlyphTables", () => {
     vi.resetModules();
   });
 
-  it("a look-up before the tables are in fails loudly; once loaded it answers synchronously", async () => {
+  it("a look-up before the tables are in gives the pin drop, never a failure; once loaded it answers synchronously", async () => {
     vi.resetModules();
     const icons = await import("./icons");
     expect(icons.glyphTablesLoaded()).toBe(false);
-    expect(() => icons.getIconData("Material Icons:search")).toThrow(/before the glyph tables were loaded/);
-    expect(() => icons.mdiGlyphs.size).toThrow(/before the glyph tables were loaded/);
+    expect(icons.getIconData("Material Icons:search")).toEqual(fallbackGlyph());
+    expect(icons.getIconData("Material Design Icons:image")).toEqual(fallbackGlyph());
+    expect(icons.mdiGlyphs.size).toBe(0);
+    const set = icons.iconSet({ search: "Material Icons:search" });
+    expect(set.search).toEqual(fallbackGlyph());
+    const told = vi.fn();
+    icons.subscribeGlyphTables(told);
     const loading = icons.loadGlyphTables();
     expect(icons.loadGlyphTables()).toBe(loading);
     await loading;
+    expect(told).toHaveBeenCalledOnce();
     expect(icons.glyphTablesLoaded()).toBe(true);
     expect(icons.getIconData("Material Icons:search")).toEqual(getIconData("Material Icons:search"));
+    // The set looks its icons up when read, so it answers from the tables now.
+    expect(set.search).toEqual(getIconData("Material Icons:search"));
     expect(icons.mdiGlyphs.size).toBe(mdiGlyphs.size);
   });
 

@@ -1,4 +1,5 @@
 // Marker strings ("family:name") to icon glyphs of the three bundled icon fonts.
+import { retryingImport } from "./module_retry";
 
 export interface IconGlyph {
   readonly codePoint: number;
@@ -44,28 +45,45 @@ interface GlyphSources {
 }
 
 // The name tables are a quarter of the launch code and the launch screen draws no icon, so they
-// load apart; every screen that draws one opens only once they are in.
+// load apart. A table that did not arrive is asked for again, under a new address (the browser
+// keeps a failed module for good).
 let sources: GlyphSources | undefined;
 let loading: Promise<void> | undefined;
 let announceLoaded: () => void = () => undefined;
 const loaded = new Promise<void>((resolve) => (announceLoaded = resolve));
+let announceTried: () => void = () => undefined;
+const tried = new Promise<void>((resolve) => (announceTried = resolve));
+const loadListeners = new Set<() => void>();
+const tableImports = [
+  retryingImport(() => import("../glyphs/mdi_glyphs")),
+  retryingImport(() => import("../glyphs/material_glyphs")),
+  retryingImport(() => import("../glyphs/awesome_glyphs")),
+] as const;
 
 /**
- * Loads the name tables; resolves once `getIconData` can answer. Loads once; a failed load is
- * tried again on the next call.
+ * Loads the name tables; resolves once `getIconData` can answer with them. Loads once; a failed
+ * load is tried again on the next call.
  */
 export function loadGlyphTables(): Promise<void> {
-  loading ??= Promise.all([import("../glyphs/mdi_glyphs"), import("../glyphs/material_glyphs"), import("../glyphs/awesome_glyphs")]).then(
+  loading ??= Promise.all([tableImports[0](), tableImports[1](), tableImports[2]()]).then(
     ([mdi, material, awesome]) => {
       sources = { mdi: mdi.mdiGlyphSource, material: material.materialGlyphSource, awesome: awesome.awesomeGlyphSource };
       announceLoaded();
+      announceTried();
+      for (const listener of [...loadListeners]) listener();
     },
     (error: unknown) => {
       loading = undefined;
+      announceTried();
       throw error;
     },
   );
   return loading;
+}
+
+/** Resolves once a first load of the name tables has ended, loaded or not, without starting one. */
+export function glyphTablesTried(): Promise<void> {
+  return tried;
 }
 
 /** Resolves once the name tables are in, without starting their load. */
@@ -73,30 +91,39 @@ export function glyphTablesReady(): Promise<void> {
   return loaded;
 }
 
-/** Whether the name tables are in, so that a look-up answers. */
+/** Whether the name tables are in, so that a look-up answers from them. */
 export function glyphTablesLoaded(): boolean {
   return sources !== undefined;
 }
 
-// A look-up before the tables are in is an ordering fault: it would draw a wrong icon for good.
-function source(name: keyof GlyphSources): string {
-  if (!sources) throw new Error("icon look-up before the glyph tables were loaded (await loadGlyphTables() first)");
-  return sources[name];
+/** Calls `listener` once the name tables are in; returns the unsubscribe. */
+export function subscribeGlyphTables(listener: () => void): () => void {
+  loadListeners.add(listener);
+  return () => loadListeners.delete(listener);
 }
 
 function glyph(codePoint: number, fontFamily: string, fontPackage?: string): IconGlyph {
   return Object.freeze(fontPackage === undefined ? { codePoint, fontFamily } : { codePoint, fontFamily, fontPackage });
 }
 
+// Known without the tables (the table's own "pin_drop" row is this very glyph), so a look-up
+// always has an answer.
+const pinDrop = glyph(0xe55e, materialFontFamily);
+
 // Built on first look-up and never changed; every key keeps one glyph object, so equal markers
 // give the very same glyph.
-function lazyTable(build: () => Map<string, IconGlyph>): GlyphTable {
+// Before the sources are in a table is empty and is not built yet.
+function lazyTable(name: keyof GlyphSources, build: (source: string) => Map<string, IconGlyph>): GlyphTable {
   let map: Map<string, IconGlyph> | undefined;
-  const table = () => (map ??= build());
+  const table = () => {
+    if (map) return map;
+    if (!sources) return undefined;
+    return (map = build(sources[name]));
+  };
   return {
-    get: (key) => table().get(key),
+    get: (key) => table()?.get(key),
     get size() {
-      return table().size;
+      return table()?.size ?? 0;
     },
   };
 }
@@ -105,9 +132,9 @@ function entries(source: string): string[][] {
   return source.split(",").map((entry) => entry.split(":"));
 }
 
-export const mdiGlyphs: GlyphTable = lazyTable(() => {
+export const mdiGlyphs: GlyphTable = lazyTable("mdi", (source) => {
   const map = new Map<string, IconGlyph>();
-  for (const [key, hex] of entries(source("mdi"))) map.set(key, glyph(parseInt(hex, 16), mdiFontFamily, mdiPackage));
+  for (const [key, hex] of entries(source)) map.set(key, glyph(parseInt(hex, 16), mdiFontFamily, mdiPackage));
   return map;
 });
 
@@ -121,14 +148,14 @@ const materialStyles = [
 // Each name is listed once with the styles its fonts draw; the styled keys are the name and a
 // style suffix. A name that itself ends in a style word ("wifi_tethering_error_rounded") keeps its
 // own glyph over the styled variant of the shorter name, so baseline keys go in first.
-export const materialGlyphs: GlyphTable = lazyTable(() => {
-  const rows = entries(source("material")).map(([key, hex, bits]) => ({
+export const materialGlyphs: GlyphTable = lazyTable("material", (source) => {
+  const rows = entries(source).map(([key, hex, bits]) => ({
     key,
     codePoint: parseInt(hex, 16),
     bits: parseInt(bits, 16),
   }));
   const map = new Map<string, IconGlyph>();
-  for (const row of rows) if (row.bits & 1) map.set(row.key, glyph(row.codePoint, materialFontFamily));
+  for (const row of rows) if (row.bits & 1) map.set(row.key, row.key === "pin_drop" && row.codePoint === pinDrop.codePoint ? pinDrop : glyph(row.codePoint, materialFontFamily));
   for (const style of materialStyles.slice(1)) {
     for (const row of rows) {
       const key = row.key + style.suffix;
@@ -139,9 +166,9 @@ export const materialGlyphs: GlyphTable = lazyTable(() => {
 });
 
 // Regular icons draw with the solid face, as every non-brand Font Awesome glyph here does.
-export const awesomeGlyphs: GlyphTable = lazyTable(() => {
+export const awesomeGlyphs: GlyphTable = lazyTable("awesome", (source) => {
   const map = new Map<string, IconGlyph>();
-  for (const [key, hex, style] of entries(source("awesome"))) {
+  for (const [key, hex, style] of entries(source)) {
     const family = style === "b" ? awesomeBrandsFontFamily : awesomeSolidFontFamily;
     map.set(key, glyph(parseInt(hex, 16), family, awesomePackage));
   }
@@ -164,17 +191,16 @@ export function iconKey(name: string): string {
   return joined === "" ? "" : joined[0].toLowerCase() + joined.slice(1);
 }
 
-let pinDrop: IconGlyph | undefined;
-
 /** The glyph of any marker that names no known icon: Material Icons' "pin_drop". */
 export function fallbackGlyph(): IconGlyph {
-  return (pinDrop ??= materialGlyphs.get("pin_drop")!);
+  return pinDrop;
 }
 
 /**
  * The glyph of a marker string: the family is the text before the first ":", the icon name the
- * text after the last one. An unknown family or name gives the pin-drop glyph. Synchronous; only
- * valid once `loadGlyphTables()` has resolved.
+ * text after the last one. An unknown family or name gives the pin-drop glyph. Synchronous and
+ * never fails; until `loadGlyphTables()` has resolved every marker gives the pin-drop glyph, so
+ * views look their icons up as they draw (and draw again once the tables are in).
  */
 export function getIconData(marker: string): IconGlyph {
   const pieces = marker.split(":");
@@ -198,4 +224,16 @@ export function getIconData(marker: string): IconGlyph {
 /** The text that draws the glyph in its font family. */
 export function iconChar(glyph: IconGlyph): string {
   return String.fromCodePoint(glyph.codePoint);
+}
+
+/**
+ * Named icons whose glyphs are looked up each time one is read, so that a view reads them as it
+ * draws (never as its code loads, when the tables may not be in).
+ */
+export function iconSet<K extends string>(markers: Readonly<Record<K, string>>): Readonly<Record<K, IconGlyph>> {
+  const set = {} as Record<K, IconGlyph>;
+  for (const name of Object.keys(markers) as K[]) {
+    Object.defineProperty(set, name, { get: () => getIconData(markers[name]), enumerable: true });
+  }
+  return Object.freeze(set);
 }

@@ -7,7 +7,7 @@ import { Zoom } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
 import "swiper/css/zoom";
-import { getIconData } from "../core/icons";
+import { iconSet } from "../core/icons";
 import { i18n } from "../services/i18n";
 import { photoAlternative } from "../services/photo_captions";
 import { backgroundDecoration } from "../styling/decorations";
@@ -23,8 +23,10 @@ export interface GalleryPageProps {
 
 const featureIds: readonly string[] = Object.freeze(["gallery_view"]);
 
-const pinchGlyph = getIconData("Material Icons:pinch_outlined");
-const brokenGlyph = getIconData("Material Icons:broken_image");
+const icons = iconSet({
+  pinch: "Material Icons:pinch_outlined",
+  broken: "Material Icons:broken_image",
+});
 
 export interface ImageScales {
   /** The scale at which the whole image just fits inside the page. */
@@ -188,7 +190,7 @@ function GalleryImage({ address, alt }: { address: string; alt: string }) {
           }
         />
       )}
-      {failed && <Icon glyph={brokenGlyph} size={side} color="rgba(0, 0, 0, 0.5)" />}
+      {failed && <Icon glyph={icons.broken} size={side} color="rgba(0, 0, 0, 0.5)" />}
       {!failed && !natural && <ProgressRing value={download.progress} side={side} />}
     </div>
   );
@@ -209,7 +211,7 @@ export function GalleryPage({ images }: GalleryPageProps) {
             description={i18n(
               "Double tap on the image to change scale. You can also pinch/unpinch using two fingers to achieve the desired zoom level",
             )}
-            tapTarget={<Icon glyph={pinchGlyph} />}
+            tapTarget={<Icon glyph={icons.pinch} />}
             child={
               <div className="gallery-viewer" style={{ height: "100%", ...backgroundDecoration() }}>
                 <Swiper

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CS
 import { ApiProvider, checkConnectivity } from "../data/api_provider";
 import type { Category } from "../data/records";
 import { globals, useContentLanguage } from "../services/globals";
-import { getIconData } from "../core/icons";
+import { getIconData, iconSet } from "../core/icons";
 import { i18n } from "../services/i18n";
 import { askConnectivity } from "../services/connectivity";
 import { rootScaffoldMessengerKey } from "../widgets/messages";
@@ -38,9 +38,11 @@ export interface HomePageProps {
 }
 
 const logo = "assets/images/logos/logo_horizontal.png";
-const userGlyph = getIconData("Material Icons:manage_accounts");
-const successGlyph = getIconData("Material Icons:check_circle");
-const failureGlyph = getIconData("Material Icons:error");
+const icons = iconSet({
+  user: "Material Icons:manage_accounts",
+  success: "Material Icons:check_circle",
+  failure: "Material Icons:error",
+});
 const successColor = argbToCss(withAlpha(0xff4caf50, 220));
 const failureColor = argbToCss(withAlpha(0xfff44336, 200));
 
@@ -56,7 +58,7 @@ export function showDelayedAlertMessage(success: boolean): void {
       borderRadius: 15,
       content: (
         <span className="update-message" style={{ display: "inline-flex", alignItems: "center", color: "#FFFFFF" }}>
-          <Icon glyph={success ? successGlyph : failureGlyph} size={24} color="#FFFFFF" />
+          <Icon glyph={success ? icons.success : icons.failure} size={24} color="#FFFFFF" />
           <span style={{ width: 8, flex: "none" }} />
           <span>{i18n(success ? "Update successfull" : "Update failed: connection error")}</span>
         </span>
@@ -248,10 +250,10 @@ export function HomePage({ categoryId }: HomePageProps) {
             featureId="home_user_settings"
             title={i18n("User Settings")}
             description={i18n("Tap on the user settings icon to manage your profile.")}
-            tapTarget={<Icon glyph={userGlyph} size={28} color="#000000" />}
+            tapTarget={<Icon glyph={icons.user} size={28} color="#000000" />}
             child={
               <IonButton fill="clear" aria-label={i18n("User Settings")} title={i18n("User Settings")} onClick={() => void openUserSettings()} style={{ minWidth: 44, minHeight: 44 }}>
-                <Icon glyph={userGlyph} size={26} />
+                <Icon glyph={icons.user} size={26} />
               </IonButton>
             }
           />,

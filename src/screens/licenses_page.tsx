@@ -2,7 +2,7 @@
 // one package (its description, home page and licence text), which the list opens itself.
 import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useMemo, useState, type ComponentType, type MouseEvent } from "react";
-import { getIconData } from "../core/icons";
+import { iconSet } from "../core/icons";
 import { licenseBodyText, licensePageTitle, licenseRowTitle, licenseView, type LicenseRecord } from "../core/licenses";
 import { i18n } from "../services/i18n";
 import { licenses, type Licenses } from "../services/licenses";
@@ -14,7 +14,9 @@ import { Icon } from "../widgets/icon";
 import { ProgressIndicator } from "../widgets/progress";
 import "../styling/licenses.css";
 
-const chevronGlyph = getIconData("Material Icons:chevron_right");
+const icons = iconSet({
+  chevron: "Material Icons:chevron_right",
+});
 
 type LicensesState = { readonly status: "loading" } | { readonly status: "ready"; readonly licenses: Licenses } | { readonly status: "failed" };
 
@@ -57,7 +59,7 @@ function LicenseRow({ name, record }: { name: string; record: LicenseRecord }) {
           <span className="license-row-title">{licenseRowTitle(view)}</span>
           {view.description !== undefined && <span className="license-row-subtitle">{view.description}</span>}
         </span>
-        <Icon glyph={chevronGlyph} size={24} className="license-row-chevron" />
+        <Icon glyph={icons.chevron} size={24} className="license-row-chevron" />
       </button>
     </li>
   );

@@ -6,7 +6,7 @@
 // newest marker update reach the map, only the newest route-line read reaches it, and nothing
 // that finishes after the page was left changes anything.
 import type { Fluster } from "../clustering/fluster";
-import { getIconData, type IconGlyph } from "../core/icons";
+import { getIconData, type IconGlyph, iconSet } from "../core/icons";
 import { centeredCameraPosition, hasMultiplePins, hasUsablePosition, initialCameraPosition, mainPinCameraPosition, usablePins } from "../core/map_camera";
 import { GeoCoordinate, MapCamera, positionsAreEqual, type MapPageArguments, type Pin } from "../core/map_helpers";
 import { fallbackMarkerSvg } from "../core/marker_geometry";
@@ -22,17 +22,17 @@ import type { MapController, MapViewMarker, MarkerImage } from "../widgets/map_v
 /** The screen's tour steps, in tour order: from the fourth app-bar action back to the first. */
 export const mapFeatureIds: readonly string[] = Object.freeze(["map_zoom_out", "map_routes", "map_type", "map_show_all"]);
 
-export const mapGlyphs = Object.freeze({
-  showAll: getIconData("Material Design Icons:map-marker-multiple"), // U+F0350
-  showSelected: getIconData("Material Design Icons:map-marker-multiple-outline"), // U+F1277
-  road: getIconData("Material Design Icons:map"), // U+F034D
-  hybrid: getIconData("Material Design Icons:map-outline"), // U+F0982
-  routes: getIconData("Material Icons:timeline"),
-  zoomOut: getIconData("Material Icons:zoom_out_map"),
-  help: getIconData("Material Icons:help"),
-  zoomToRoute: getIconData("Material Icons:travel_explore"),
-  readMore: getIconData("Material Icons:read_more"),
-  myLocation: getIconData("Material Icons:my_location"),
+export const mapGlyphs = iconSet({
+  showAll: "Material Design Icons:map-marker-multiple", // U+F0350
+  showSelected: "Material Design Icons:map-marker-multiple-outline", // U+F1277
+  road: "Material Design Icons:map", // U+F034D
+  hybrid: "Material Design Icons:map-outline", // U+F0982
+  routes: "Material Icons:timeline",
+  zoomOut: "Material Icons:zoom_out_map",
+  help: "Material Icons:help",
+  zoomToRoute: "Material Icons:travel_explore",
+  readMore: "Material Icons:read_more",
+  myLocation: "Material Icons:my_location",
 });
 
 /** Logical sizes of the bitmaps; drawn at the screen's pixel ratio. */

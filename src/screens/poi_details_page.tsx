@@ -5,7 +5,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
 import { buildModalPoiDetailsList, PoiExtensions } from "../data/poi_extensions";
 import type { Poi } from "../data/records";
-import { getIconData } from "../core/icons";
+import { iconSet } from "../core/icons";
 import { hasLocation } from "../core/coordinates";
 import { i18n } from "../services/i18n";
 import { MapPageArguments } from "../core/map_helpers";
@@ -23,7 +23,9 @@ export interface PoiDetailsPageProps {
   poi: Poi;
 }
 
-const pinGlyph = getIconData("Material Icons:location_pin");
+const icons = iconSet({
+  pin: "Material Icons:location_pin",
+});
 
 /** The tour steps of the screen for a point, in the order the tour plays them. */
 export function featureIdsOf(poi: Poi): readonly string[] {
@@ -67,10 +69,10 @@ function MapAction({ poi }: { poi: Poi }) {
       featureId="poi_map"
       title={i18n("Show Poi on Map")}
       description={i18n("Tap the pin icon to view this poi on the map.")}
-      tapTarget={<Icon glyph={pinGlyph} />}
+      tapTarget={<Icon glyph={icons.pin} />}
       child={
         <BarButton
-          glyph={pinGlyph}
+          glyph={icons.pin}
           className="poi-map-button"
           label={tooltip}
           tooltip={tooltip}

@@ -5,7 +5,7 @@ import { useCallback, useMemo, useState, type CSSProperties } from "react";
 import type { Category } from "../data/records";
 import { globals, useAppSetting } from "../services/globals";
 import { isUsablePosition } from "../core/coordinates";
-import { getIconData } from "../core/icons";
+import { iconSet } from "../core/icons";
 import { i18n } from "../services/i18n";
 import { rootScaffoldMessengerKey, showHelpMessageWithKey } from "../widgets/messages";
 import { useCanPop, useRouteEntry, useScreenTitle } from "../services/navigation";
@@ -28,9 +28,11 @@ export interface PoisPageProps {
 /** The screen's tour steps, in tour order. */
 export const poisFeatureIds: readonly string[] = Object.freeze(["pois_map", "pois_sorting", "pois_search"]);
 
-const alphabeticalGlyph = getIconData("Material Design Icons:sort-alphabetical-ascending"); // U+F05BD
-const distanceGlyph = getIconData("Material Design Icons:map-marker-distance"); // U+F08F0
-const searchGlyph = getIconData("Material Icons:search");
+const icons = iconSet({
+  alphabetical: "Material Design Icons:sort-alphabetical-ascending", // U+F05BD
+  distance: "Material Design Icons:map-marker-distance", // U+F08F0
+  search: "Material Icons:search",
+});
 
 type CategoryRead = { readonly status: "reading" } | { readonly status: "read"; readonly category: Category } | { readonly status: "failed" };
 
@@ -79,9 +81,9 @@ export function PoisPage({ categoryId }: PoisPageProps) {
 
   const switchSort = () => {
     if (sortByDistance) {
-      showHelpMessageWithKey(rootScaffoldMessengerKey, i18n("Sorted POIs list alphabetically"), alphabeticalGlyph, mainMarkerColorDark);
+      showHelpMessageWithKey(rootScaffoldMessengerKey, i18n("Sorted POIs list alphabetically"), icons.alphabetical, mainMarkerColorDark);
     } else {
-      showHelpMessageWithKey(rootScaffoldMessengerKey, i18n("Sorted POIs list by distance"), distanceGlyph, mainMarkerColorDark);
+      showHelpMessageWithKey(rootScaffoldMessengerKey, i18n("Sorted POIs list by distance"), icons.distance, mainMarkerColorDark);
     }
     globals.sortByDistance = !sortByDistance;
   };
@@ -95,7 +97,7 @@ export function PoisPage({ categoryId }: PoisPageProps) {
         featureId="pois_search"
         title={i18n("Search content")}
         description={i18n("Tap the magnifier icon and type some text to search in pois content.")}
-        tapTarget={<Icon glyph={searchGlyph} size={28} color="#000000" />}
+        tapTarget={<Icon glyph={icons.search} size={28} color="#000000" />}
         child={
           <div className="pois-search-title" style={{ flex: 1, minWidth: 0 }}>
             <SearchField label={categoryRead.category.title} onSearch={onSearch} />
@@ -105,7 +107,7 @@ export function PoisPage({ categoryId }: PoisPageProps) {
     );
   }
 
-  const sortGlyph = sortByDistance ? alphabeticalGlyph : distanceGlyph;
+  const sortGlyph = sortByDistance ? icons.alphabetical : icons.distance;
   // The search field stands in the title's place; the screen's name is its category (or the search).
   const screenTitle = categoryId === 0 ? i18n("Search") : categoryRead.status === "read" ? categoryRead.category.title : undefined;
   useScreenTitle(screenTitle);

@@ -2,7 +2,7 @@
 // preferences in a bottom sheet.
 import { IonModal, IonPage } from "@ionic/react";
 import { useState, type CSSProperties } from "react";
-import { getIconData } from "../core/icons";
+import { iconSet } from "../core/icons";
 import { i18n } from "../services/i18n";
 import { AppBarDefault } from "../widgets/app_bar";
 import { TourBarButton } from "../widgets/bar_buttons";
@@ -12,7 +12,9 @@ import { RoutePrefsPage } from "./route_prefs_page";
 /** The screen's tour steps, in tour order. */
 export const travelRoutesFeatureIds: readonly string[] = Object.freeze(["travel_routes_cards", "travel_routes_preferences"]);
 
-const tuneGlyph = getIconData("Material Icons:tune");
+const icons = iconSet({
+  tune: "Material Icons:tune",
+});
 // At most 9/16 of the screen high.
 const sheetBreakpoints = [0, 9 / 16];
 
@@ -27,7 +29,7 @@ export function TravelRoutesPage() {
         actions={
           <TourBarButton
             tour={{ id: "travel_routes_preferences", title: i18n("Route Preferences"), description: i18n("Tap the preferences icon to set the kind of routes you like.") }}
-            glyph={tuneGlyph}
+            glyph={icons.tune}
             className="route-prefs-button"
             label={i18n("Route Preferences")}
             tooltip={i18n("Route Preferences")}

@@ -3,7 +3,7 @@
 // whether the content language changed, on which the home screen downloads the catalogue again.
 import { IonContent, IonItem, IonPage, IonRadio, IonRadioGroup, IonToggle, useIonAlert } from "@ionic/react";
 import { useCallback, useEffect, useState, type CSSProperties } from "react";
-import { getIconData } from "../core/icons";
+import { iconSet } from "../core/icons";
 import { globals, languageCodes, languages, languageToFlagCodes } from "../services/globals";
 import { getContentLanguage, setContentLanguage } from "../data/content_language";
 import { i18n } from "../services/i18n";
@@ -22,16 +22,16 @@ import { Icon } from "../widgets/icon";
 import { DividedColumn, SettingsSection, SettingsTile } from "../widgets/settings_list";
 import { languageChanged, questionnaireAddress, selectedLanguageIndex, showsForwardArrow } from "./user_logic";
 
-const glyphs = {
-  person: getIconData("Material Icons:person"),
-  logout: getIconData("Material Icons:logout"),
-  personRemove: getIconData("Material Icons:person_remove"),
-  timeline: getIconData("Material Icons:timeline"),
-  feedback: getIconData("Material Icons:feedback"),
-  reorder: getIconData("Material Icons:reorder"),
-  language: getIconData("Material Icons:language"),
-  copyright: getIconData("Material Icons:copyright"),
-};
+const glyphs = iconSet({
+  person: "Material Icons:person",
+  logout: "Material Icons:logout",
+  personRemove: "Material Icons:person_remove",
+  timeline: "Material Icons:timeline",
+  feedback: "Material Icons:feedback",
+  reorder: "Material Icons:reorder",
+  language: "Material Icons:language",
+  copyright: "Material Icons:copyright",
+});;
 
 const logo = "assets/images/logos/logo_1024.jpg";
 

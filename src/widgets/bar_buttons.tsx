@@ -1,7 +1,7 @@
 // App-bar buttons shared by the browsing screens: a plain icon button, the map button and the help
 // button that replays a screen's tour.
 import { IonButton } from "@ionic/react";
-import { getIconData, type IconGlyph } from "../core/icons";
+import { type IconGlyph, iconSet } from "../core/icons";
 import { i18n } from "../services/i18n";
 import { pushNamed } from "../services/navigation";
 import { MapPageArguments } from "../core/map_helpers";
@@ -9,8 +9,10 @@ import type { MapPinsState } from "../services/screen_pins";
 import { Icon } from "./icon";
 import { clearTourMarks, startTour, Tutor } from "./tutor";
 
-const helpGlyph = getIconData("Material Icons:help");
-const pinGlyph = getIconData("Material Icons:location_pin");
+const icons = iconSet({
+  help: "Material Icons:help",
+  pin: "Material Icons:location_pin",
+});
 
 export type DataAttributes = { [name: `data-${string}`]: string | undefined };
 
@@ -81,7 +83,7 @@ export function MapButton({ tourId, pins }: MapButtonProps) {
   return (
     <TourBarButton
       tour={{ id: tourId, title: i18n("Show on Map"), description: i18n("Tap the pin icon to view all pois of this category on the map.") }}
-      glyph={pinGlyph}
+      glyph={icons.pin}
       className="map-button"
       label={i18n("Show on Map")}
       tooltip={i18n("Show on Map")}
@@ -98,6 +100,6 @@ export function HelpButton({ featureIds, className = "help-button" }: { featureI
     await clearTourMarks(featureIds);
     await startTour(featureIds);
   };
-  return <BarButton glyph={helpGlyph} className={className} label={i18n("Get help!")} onClick={() => void startHelp()} />;
+  return <BarButton glyph={icons.help} className={className} label={i18n("Get help!")} onClick={() => void startHelp()} />;
 }
 

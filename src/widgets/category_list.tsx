@@ -3,7 +3,7 @@ import { IonContent, IonFab, IonFabButton, IonRefresher, IonRefresherContent, ty
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import type { Category } from "../data/records";
 import { defaultMarkerName, globals, useAppSetting, useContentLanguage } from "../services/globals";
-import { getIconData } from "../core/icons";
+import { iconSet } from "../core/icons";
 import { i18n } from "../services/i18n";
 import { cellHeight } from "../core/list_helpers";
 import { categoryMarker } from "../data/markers";
@@ -134,7 +134,9 @@ export function CategoriesList({ parentId, onRefresh, withRoutesCell = false, ..
   );
 }
 
-const searchGlyph = getIconData("Material Icons:search");
+const icons = iconSet({
+  search: "Material Icons:search",
+});
 
 export interface SearchAllButtonProps {
   /** The tour step of the button. */
@@ -153,11 +155,11 @@ export function SearchAllButton({ tourId, label, categoryId }: SearchAllButtonPr
         featureId={tourId}
         title={i18n("Search all available POIs")}
         description={i18n("Tap the magnifier icon to view and search the full list of POIs available in the app.")}
-        tapTarget={<Icon glyph={searchGlyph} size={28} color="#000000" />}
+        tapTarget={<Icon glyph={icons.search} size={28} color="#000000" />}
         child={
           // Keyed by its name: the toolkit copies the name onto its inner button only when it is made.
           <IonFabButton key={label} aria-label={label} onClick={() => void pushNamed("/pois_search", categoryId)} style={{ "--background": searchButton, "--color": "#000000" }}>
-            <Icon glyph={searchGlyph} size={26} color="#000000" />
+            <Icon glyph={icons.search} size={26} color="#000000" />
           </IonFabButton>
         }
       />

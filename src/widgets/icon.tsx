@@ -1,6 +1,14 @@
 // An icon glyph drawn as text in its own font; decorative, so hidden from assistive technology.
-import type { CSSProperties } from "react";
-import { iconChar, type IconGlyph } from "../core/icons";
+import { useSyncExternalStore, type CSSProperties } from "react";
+import { glyphTablesLoaded, iconChar, subscribeGlyphTables, type IconGlyph } from "../core/icons";
+
+/**
+ * Whether the glyph tables are in, rendering the caller again when they arrive: a view drawn
+ * before them shows the stand-in glyph until then. (Every page load asks for a table that failed.)
+ */
+export function useGlyphTables(): boolean {
+  return useSyncExternalStore(subscribeGlyphTables, glyphTablesLoaded, glyphTablesLoaded);
+}
 
 export interface IconProps {
   glyph: IconGlyph;

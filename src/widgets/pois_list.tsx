@@ -8,7 +8,7 @@ import { SearchTimeoutError } from "../data/errors";
 import type { Poi } from "../data/records";
 import { PoiExtensions } from "../data/poi_extensions";
 import { globals, useAppSetting } from "../services/globals";
-import { getIconData } from "../core/icons";
+import { iconSet } from "../core/icons";
 import { i18n } from "../services/i18n";
 import { hasLocation, isUsablePosition } from "../core/coordinates";
 import { cellHeight, distanceFormat } from "../core/list_helpers";
@@ -124,8 +124,10 @@ export interface PoisListProps {
   sortByDistance: boolean;
 }
 
-const failureGlyph = getIconData("Material Icons:error_outline");
-const emptyGlyph = getIconData("Material Icons:search_off");
+const icons = iconSet({
+  failure: "Material Icons:error_outline",
+  empty: "Material Icons:search_off",
+});
 
 /** The list of the points of a search answer, in the screen's scroller. */
 export function PoisList({ search, searchText, position, sortByDistance }: PoisListProps) {
@@ -154,7 +156,7 @@ export function PoisList({ search, searchText, position, sortByDistance }: PoisL
   if (search.status === "failed") {
     body = (
       <div role="alert" className="pois-list-failure" style={failureStyle}>
-        <Icon glyph={failureGlyph} size={28} color="#B71C1C" />
+        <Icon glyph={icons.failure} size={28} color="#B71C1C" />
         <span>{searchFailureText(search.error)}</span>
       </div>
     );
@@ -164,12 +166,12 @@ export function PoisList({ search, searchText, position, sortByDistance }: PoisL
     body =
       failedText !== undefined ? (
         <div className="pois-list-failure" style={failureStyle}>
-          <Icon glyph={failureGlyph} size={28} color="#B71C1C" />
+          <Icon glyph={icons.failure} size={28} color="#B71C1C" />
           <span role="alert">{failedText}</span>
         </div>
       ) : (
         <div className="pois-list-empty" style={emptyStyle}>
-          <Icon glyph={emptyGlyph} size={28} color="#424242" />
+          <Icon glyph={icons.empty} size={28} color="#424242" />
           <span>{i18n("No points found")}</span>
         </div>
       );

@@ -4,7 +4,7 @@
 // emptied field.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { flushSync } from "react-dom";
-import { getIconData } from "../core/icons";
+import { iconSet } from "../core/icons";
 import { i18n } from "../services/i18n";
 import { titleFontFamily } from "../services/fonts";
 import { searchCursorColor, searchTextColor } from "../styling/palette";
@@ -23,8 +23,10 @@ export interface SearchFieldProps {
 }
 
 const rowHeight = 60;
-const magnifier = getIconData("Material Icons:search");
-const closeGlyph = getIconData("Material Icons:close");
+const icons = iconSet({
+  magnifier: "Material Icons:search",
+  close: "Material Icons:close",
+});
 
 export function SearchField({ label, onSearch, debounceMs = searchDebounceMs, switchMs = searchSwitchMs }: SearchFieldProps) {
   const [open, setOpen] = useState(false);
@@ -156,7 +158,7 @@ export function SearchField({ label, onSearch, debounceMs = searchDebounceMs, sw
         }}
       >
         <Icon
-          glyph={open ? closeGlyph : magnifier}
+          glyph={open ? icons.close : icons.magnifier}
           size={24}
           style={{ transition: `transform ${switchMs}ms ease-in-out`, transform: open ? "rotate(90deg)" : "none" }}
         />

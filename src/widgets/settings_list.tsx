@@ -1,11 +1,13 @@
 // A settings list: titled sections of tiles, shared by the route preferences and the user page.
 // Tiles are plain buttons and rows, so their names and roles are the platform's own.
 import { useId, type ReactNode } from "react";
-import { getIconData, type IconGlyph } from "../core/icons";
+import { type IconGlyph, iconSet } from "../core/icons";
 import { Icon } from "./icon";
 import "../styling/settings.css";
 
-const forwardGlyph = getIconData("Material Icons:arrow_forward");
+const icons = iconSet({
+  forward: "Material Icons:arrow_forward",
+});
 
 export interface SettingsSectionProps {
   /** Already translated; none for a section without a title. */
@@ -50,7 +52,7 @@ export function SettingsTile({ icon, title, value, forwardArrow = false, onPress
         <span className="settings-tile-title">{title}</span>
         {value !== undefined && <span className="settings-tile-value">{value}</span>}
       </span>
-      {forwardArrow && <Icon glyph={forwardGlyph} size={20} className="settings-tile-arrow" />}
+      {forwardArrow && <Icon glyph={icons.forward} size={20} className="settings-tile-arrow" />}
     </>
   );
   return onPress ? (

@@ -7,7 +7,7 @@ import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } fr
 import type { Area } from "../data/records";
 import type { Pin } from "../core/map_helpers";
 import { cardBoxHeight, dotWindow } from "../core/pager";
-import { getIconData } from "../core/icons";
+import { iconSet } from "../core/icons";
 import { globals } from "../services/globals";
 import { i18n } from "../services/i18n";
 import { getAreaPinsOfTravelRoute } from "../services/travel_routes";
@@ -26,7 +26,9 @@ export const traceDurationMs = 7000;
 const cardMargin = 10;
 const dotSize = 8;
 const dotGap = 8;
-const routeGlyph = getIconData("Material Icons:route");
+const icons = iconSet({
+  route: "Material Icons:route",
+});
 
 type AreasState = { readonly status: "loading" } | { readonly status: "failed" } | { readonly status: "ready"; readonly areas: readonly Area[] };
 
@@ -86,7 +88,7 @@ export function TravelRouteCell({ area, height }: { area: Area; height: number }
     // The preview needs at least one sample to frame its camera.
     content = (
       <div className="route-card-no-shape" style={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", height: "100%", gap: 8, padding: 16, textAlign: "center" }}>
-        <Icon glyph={routeGlyph} size={48} color="rgba(0, 0, 0, 0.54)" />
+        <Icon glyph={icons.route} size={48} color="rgba(0, 0, 0, 0.54)" />
         <span>{i18n("This route has no map to show.")}</span>
       </div>
     );
@@ -189,7 +191,7 @@ export function TravelRoutesList() {
           featureId="travel_routes_cards"
           title={i18n("Routes")}
           description={i18n("Swipe left or right to see each route on the map.")}
-          tapTarget={<Icon glyph={routeGlyph} size={28} color="#000000" />}
+          tapTarget={<Icon glyph={icons.route} size={28} color="#000000" />}
           child={
             <div className="route-pager-box" style={{ height, flex: "none", paddingTop: 1, boxSizing: "border-box" }}>
               <div
