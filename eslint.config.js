@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { plugin as orvalis } from "./eslint/layers.mjs";
 
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "android/", "ios/", "src/glyphs/*.ts", "src/oss_licenses.ts", "test-results/", "playwright-report/"] },
@@ -27,6 +28,14 @@ export default tseslint.config(
       "@typescript-eslint/no-floating-promises": "error",
       "@typescript-eslint/no-unnecessary-condition": "error",
     },
+  },
+  {
+    // The import rule of src/ (eslint/layers.mjs): layer direction, each pure layer's packages,
+    // Capacitor through platform/ only, and no import cycle; the tests are outside it.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    plugins: { orvalis },
+    rules: { "orvalis/layers": "error", "orvalis/no-cycle": "error" },
   },
   {
     // Test harnesses hand what a component saw to the test through module variables.

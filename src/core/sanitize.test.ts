@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { allowedAttributes, allowedTags, descriptionImageAddress, linkAddress, sanitizeHtml } from "./sanitize";
+import { sanitizeHtml } from "../platform/html_sanitizer";
+import { allowedAttributes, allowedTags, descriptionImageAddress, linkAddress } from "./sanitize";
 
 // Everything left must be on the allow-list, and no address may run script.
 function expectClean(html: string) {

@@ -2,8 +2,8 @@
 // untrusted: only an allow-list of text markup survives. No script, style,
 // frame, form or media element, no event handler, no inline style, and links
 // only to web, e-mail and telephone addresses (which the app hands to other
-// applications; see widgets/rich_text.tsx).
-import DOMPurify, { type Config } from "dompurify";
+// applications; see widgets/rich_text.tsx). The browser's sanitiser applies these lists
+// (platform/html_sanitizer.ts).
 
 export const allowedTags: readonly string[] = Object.freeze([
   "a", "abbr", "b", "blockquote", "br", "caption", "cite", "code", "dd", "del", "div", "dl", "dt", "em",
@@ -17,27 +17,7 @@ export const allowedAttributes: readonly string[] = Object.freeze([
 ]);
 
 // Absolute addresses only: a relative link would resolve against the app itself.
-const allowedUri = /^(?:https?|mailto|tel):/i;
-
-const config: Config = {
-  ALLOWED_TAGS: [...allowedTags],
-  ALLOWED_ATTR: [...allowedAttributes],
-  // Sizes are plain numbers, not addresses: spare them the address test.
-  ADD_URI_SAFE_ATTR: ["width", "height", "colspan", "rowspan"],
-  ALLOWED_URI_REGEXP: allowedUri,
-  ALLOW_DATA_ATTR: false,
-  ALLOW_ARIA_ATTR: false,
-  ALLOW_UNKNOWN_PROTOCOLS: false,
-  SAFE_FOR_TEMPLATES: false,
-  WHOLE_DOCUMENT: false,
-  RETURN_TRUSTED_TYPE: false,
-};
-
-/** The description with everything outside the allow-list removed (the text of removed markup stays). */
-export function sanitizeHtml(html: string): string {
-  if (html.length === 0) return "";
-  return DOMPurify.sanitize(html, config) as string;
-}
+export const allowedUri = /^(?:https?|mailto|tel):/i;
 
 /**
  * The address a tapped description link may open, or none: it must parse as an

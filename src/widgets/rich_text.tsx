@@ -1,10 +1,11 @@
 // Server HTML (descriptions of points and routes) as React elements. The text is
-// sanitised first (core/sanitize.ts); a tapped link is handed to the
+// sanitised first (platform/html_sanitizer.ts); a tapped link is handed to the
 // launcher and never followed by the app page, which would lose the in-memory
 // catalogue.
 import parse, { attributesToProps, domToReact, Element as ParsedElement, type DOMNode, type HTMLReactParserOptions } from "html-react-parser";
 import { useMemo, type CSSProperties, type MouseEvent } from "react";
-import { descriptionImageAddress, linkAddress, sanitizeHtml } from "../core/sanitize";
+import { descriptionImageAddress, linkAddress } from "../core/sanitize";
+import { sanitizeHtml } from "../platform/html_sanitizer";
 import { launchUrl } from "../platform/launcher";
 import { imageBaseUrl } from "../platform/settings";
 import { decorationBorder } from "../styling/palette";
