@@ -1,9 +1,12 @@
 // The travel-routes page in a real browser: how soon after the tap on the Routes cell the first
 // trace frame is drawn (the sample routes, and 200 routes), how much main-thread work a page turn
-// costs, and how long the account's PBKDF2 hash takes in Chromium.
+// costs, and how long the account's PBKDF2 hash takes in Chromium; with 10,000 routes, the
+// routes page's opening and page turns, and the map's opening and its routes sheet, each with
+// the longest main-thread task it caused.
 //   npx tsx bench/travel_routes.ts            (or through bench/run.ts)
 // Settings: BENCH_DIST (a built app; built when unset), BENCH_ROUTES_CATALOGUE (default
-// /tmp/cat-routes200, made when missing), CHROMIUM_PATH.
+// /tmp/cat-routes200, made when missing), BENCH_HUGE_ROUTES_CATALOGUE (default
+// /tmp/cat-routes10k, made when missing), CHROMIUM_PATH.
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -11,12 +14,18 @@ import type { CDPSession, Page } from "@playwright/test";
 import { builtApp, freePort, launchChromium, median, phoneContext, startServer, syntheticCatalogue, type BenchModule, type BenchRow } from "./lib";
 
 const manyRoutes = 200;
+const hugeRoutes = 10_000;
 const runs = 5;
 const top = '.page-layer[aria-hidden="false"]';
 
 function catalogue(): string {
   const dir = process.env.BENCH_ROUTES_CATALOGUE ?? path.join(os.tmpdir(), "cat-routes200");
   return syntheticCatalogue(dir, ["--points", "500", "--routes", String(manyRoutes)], "routes.json");
+}
+
+export function hugeCatalogue(): string {
+  const dir = process.env.BENCH_HUGE_ROUTES_CATALOGUE ?? path.join(os.tmpdir(), "cat-routes10k");
+  return syntheticCatalogue(dir, ["--points", "500", "--routes", String(hugeRoutes)], "routes.json");
 }
 
 /** Taps the Routes cell; ms from the tap to the frame after the first card's trace has started. */
@@ -151,11 +160,155 @@ async function hashTime(distDir: string): Promise<BenchRow> {
   }
 }
 
+// The longest main-thread task since the last `longestTask(page, true)`, from the page's own long-task entries.
+const watchLongTasks = `
+  window.__longest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
+  }).observe({ type: "longtask", buffered: false });
+`;
+
+async function longestTask(page: Page, reset = false): Promise<number> {
+  // A task still running shows only once it ends: let two frames pass first.
+  const value = await page.evaluate(
+    (reset) =>
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const w = window as unknown as { __longest: number };
+            const longest = w.__longest;
+            if (reset) w.__longest = 0;
+            resolve(longest);
+          }),
+        ),
+      ),
+    reset,
+  );
+  return value;
+}
+
+/** Clicks `selector` in the top page and waits until `ready` matches there; wall ms from the click. */
+function clickUntil(page: Page, selector: string, ready: string): Promise<number> {
+  return page.evaluate(
+    ({ top, selector, ready }) =>
+      new Promise<number>((resolve) => {
+        const target = document.querySelector<HTMLElement>(`${top} ${selector}`)!;
+        const start = performance.now();
+        const look = () => (document.querySelector(ready) ? resolve(performance.now() - start) : requestAnimationFrame(look));
+        target.click();
+        requestAnimationFrame(look);
+      }),
+    { top, selector, ready },
+  );
+}
+
+export async function measureHuge(distDir: string, catalogueDir: string): Promise<BenchRow[]> {
+  const port = await freePort();
+  const server = await startServer(port, distDir, catalogueDir);
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext(phoneContext);
+    const page = await context.newPage();
+    await page.addInitScript(`window.__name = (f) => f; window.__orvalisTimeScale = 0.02; ${watchLongTasks}`);
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.locator(`${top} [data-route="/home"]`).waitFor({ timeout: 300_000 });
+    await page.evaluate(() => ((window as unknown as { __orvalisTimeScale?: number }).__orvalisTimeScale = 1));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+
+    const opens: number[] = [];
+    const openTasks: number[] = [];
+    const turnWalls: number[] = [];
+    const turnTasks: number[] = [];
+    const maps: number[] = [];
+    const mapTasks: number[] = [];
+    const sheets: number[] = [];
+    const sheetTasks: number[] = [];
+    let count = 0;
+    for (let i = 0; i <= 3; i++) {
+      await longestTask(page, true);
+      const tapMs = await tapToFirstTrace(page);
+      const openTask = await longestTask(page, true);
+      count = Number(await page.locator(`${top} .route-pager`).getAttribute("data-count"));
+      for (let to = 1; to <= 3; to++) {
+        const turn = await pageTurn(page, cdp, to);
+        const task = await longestTask(page, true);
+        if (i > 0) {
+          turnWalls.push(turn.wallMs);
+          turnTasks.push(task);
+        }
+      }
+      await page.locator(`${top} .app-bar-back`).click();
+      await page.locator(`${top} [data-route="/home"]`).waitFor();
+
+      // The map of a category, with every route's lines, then its routes sheet.
+      await page.locator(`${top} [data-route="/home"]`).getByRole("button", { name: "Culture", exact: true }).click();
+      await page.locator(`${top} [data-route="/subcategories"] ion-button.map-button:not([disabled])`).waitFor({ timeout: 60_000 });
+      await longestTask(page, true);
+      const mapMs = await clickUntil(page, "ion-button.map-button", `${top} [data-route="/map"][data-loading="false"] ion-button.map-routes-button:not([disabled])`);
+      const mapTask = await longestTask(page, true);
+      const sheetMs = await clickUntil(page, "ion-button.map-routes-button", "ion-modal.map-routes-sheet .route-row");
+      await page.locator("ion-modal.map-routes-sheet .route-row").first().waitFor();
+      const sheetTask = await longestTask(page, true);
+      await page.keyboard.press("Escape");
+      await page.locator("ion-modal.map-routes-sheet .route-row").first().waitFor({ state: "detached" });
+      await page.locator(`${top} .app-bar-back`).click();
+      await page.locator(`${top} [data-route="/subcategories"]`).waitFor();
+      await page.locator(`${top} .app-bar-back`).click();
+      await page.locator(`${top} [data-route="/home"]`).waitFor();
+      if (i > 0) {
+        // the first run loads the pages' chunks
+        opens.push(tapMs);
+        openTasks.push(openTask);
+        maps.push(mapMs);
+        mapTasks.push(mapTask);
+        sheets.push(sheetMs);
+        sheetTasks.push(sheetTask);
+      }
+    }
+    const worst = (values: number[]) => Math.max(...values).toFixed(0);
+    return [
+      {
+        group: "travel_routes",
+        case: `tap on Routes to the first trace frame (${count} routes)`,
+        medianMs: median(opens),
+        target: "< 500 ms",
+        note: `longest task ${median(openTasks).toFixed(0)} ms (worst ${worst(openTasks)} ms)`,
+      },
+      {
+        group: "travel_routes",
+        case: `route page turn, wall time to the next trace (${count} routes)`,
+        medianMs: median(turnWalls),
+        target: "< 100 ms",
+        note: `worst ${worst(turnWalls)} ms; longest task ${median(turnTasks).toFixed(0)} ms (worst ${worst(turnTasks)} ms)`,
+      },
+      {
+        group: "travel_routes",
+        case: `open a category's map with the lines of ${count} routes: tap to the routes action enabled`,
+        medianMs: median(maps),
+        target: "< 1000 ms",
+        note: `longest task ${median(mapTasks).toFixed(0)} ms (worst ${worst(mapTasks)} ms)`,
+      },
+      {
+        group: "travel_routes",
+        case: `open the map's routes sheet (${count} routes): tap to the first row`,
+        medianMs: median(sheets),
+        target: "< 300 ms",
+        note: `longest task ${median(sheetTasks).toFixed(0)} ms (worst ${worst(sheetTasks)} ms)`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
 export async function run(): Promise<BenchRow[]> {
   const distDir = await builtApp();
   return [
     ...(await measureCatalogue(distDir, undefined, "sample catalogue", true)),
     ...(await measureCatalogue(distDir, catalogue(), `${manyRoutes} synthetic routes`, true)),
+    ...(await measureHuge(distDir, hugeCatalogue())),
     await hashTime(distDir),
   ];
 }

@@ -231,7 +231,35 @@ async function expectCluster(page: Page, src: string, fill: string, ring: string
   expectColour(result.at[1], ring);
 }
 
-const lineColours = (page: Page) => page.locator(`${top} path.route-line`).evaluateAll((paths) => paths.map((p) => p.getAttribute("stroke")?.toUpperCase()));
+/** Each opaque colour on the route lines' canvas, with the box (page pixels) that its pixels fill. */
+function drawnLines(page: Page): Promise<Record<string, { x: number; y: number; width: number; height: number }>> {
+  return page.locator(`${top} canvas.route-lines`).evaluate((canvas: HTMLCanvasElement) => {
+    const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const found: Record<string, { n: number; x0: number; y0: number; x1: number; y1: number }> = {};
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] !== 255) continue;
+      const colour = `#${((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]).toString(16).padStart(6, "0").toUpperCase()}`;
+      const x = (i / 4) % canvas.width;
+      const y = Math.floor(i / 4 / canvas.width);
+      const f = (found[colour] ??= { n: 0, x0: x, y0: y, x1: x, y1: y });
+      f.n++;
+      f.x0 = Math.min(f.x0, x);
+      f.y0 = Math.min(f.y0, y);
+      f.x1 = Math.max(f.x1, x);
+      f.y1 = Math.max(f.y1, y);
+    }
+    const rect = canvas.getBoundingClientRect();
+    const sx = rect.width / canvas.width;
+    const sy = rect.height / canvas.height;
+    const boxes: Record<string, { x: number; y: number; width: number; height: number }> = {};
+    for (const [colour, f] of Object.entries(found)) {
+      if (f.n >= 20) boxes[colour] = { x: rect.x + f.x0 * sx, y: rect.y + f.y0 * sy, width: (f.x1 - f.x0 + 1) * sx, height: (f.y1 - f.y0 + 1) * sy };
+    }
+    return boxes;
+  });
+}
+
+const lineColours = async (page: Page) => Object.keys(await drawnLines(page));
 
 async function back(page: Page) {
   await page.locator(`${top} .app-bar-back`).click();
@@ -397,11 +425,10 @@ test("the routes sheet: zoom to a route, read its description, and find the shee
   await expect.poll(() => currentZoom(map)).toBeGreaterThan(zoomBefore);
   // The whole circuit is in view, in the middle of the map.
   const box = await mapBox(page);
-  const circuit = page.locator(`${top} path.route-line[stroke="#2E7D32" i]`);
-  await expect(circuit).toHaveCount(1);
   await expect
     .poll(async () => {
-      const b = (await circuit.boundingBox())!;
+      const b = (await drawnLines(page))["#2E7D32"];
+      if (!b) return "the circuit is not drawn";
       return [
         b.x >= box.x && b.x + b.width <= box.x + box.width && b.y >= box.y && b.y + b.height <= box.y + box.height,
         Math.abs(b.x + b.width / 2 - (box.x + box.width / 2)) < 30 && Math.abs(b.y + b.height / 2 - (box.y + box.height / 2)) < 30,
@@ -525,4 +552,15 @@ test("leaving the map before it is ready, and coming back, leaves no error behin
   await sub.getByRole("button", { name: "Show on Map" }).click();
   await expectMarkersMatchIndex(page, await mapReady(page), culture);
   expect(errors).toEqual([]);
+});
+
+test("the route lines' drawing is no unnamed picture to a screen reader: the routes sheet names the routes", async ({ page }) => {
+  await startApp(page);
+  const map = await openCategoryMap(page);
+  // The routes action is enabled once the lines are delivered.
+  await expect(map.getByRole("button", { name: "Routes" })).toBeEnabled();
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as { nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[] };
+  const unnamed = nodes.filter((n) => !n.ignored && ["image", "img", "graphics-document", "Canvas"].includes(n.role?.value ?? "") && !n.name?.value);
+  expect(unnamed.map((n) => n.role?.value)).toEqual([]);
 });

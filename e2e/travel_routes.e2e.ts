@@ -78,6 +78,11 @@ function watchNewTrace(page: Page, index: number): Promise<number[]> {
   }, index);
 }
 
+async function expectCurrentName(root: Locator, index: number, name: string): Promise<void> {
+  await expect(root.locator(".route-pager")).toHaveAttribute("data-current", String(index));
+  await expect(root.locator(".route-name")).toHaveText(name);
+}
+
 async function expectCurrent(root: Locator, index: number): Promise<void> {
   await expect(root.locator(".route-pager")).toHaveAttribute("data-current", String(index));
   await expect(root.locator(".page-dots")).toHaveAttribute("data-current", String(index));
@@ -96,7 +101,7 @@ test.describe("travel routes", () => {
     // Traces at a tenth of their length: 0.7 s, long enough to watch them grow.
     const lines = await startApp(page, { timeScale: 0.1 });
     const root = await openRoutes(page);
-    await expect(root.locator(".route-page")).toHaveCount(englishRoutes.length);
+    await expect(root.locator(".route-page, .route-page-slot")).toHaveCount(englishRoutes.length);
     await expectCurrent(root, 0);
     await expect(root.getByRole("group", { name: `${englishRoutes[0]} (1/6)` })).toBeVisible();
     for (const id of ["travel_routes_cards", "travel_routes_preferences"]) await expect(root.locator(`[data-tour="${id}"]`)).toHaveCount(1);
@@ -221,7 +226,40 @@ test.describe("travel routes", () => {
     await sub.getByRole("button", { name: "Show on Map" }).click();
     const map = await waitForRoute(page, "/map");
     await expect(map).toHaveAttribute("data-loading", "false");
-    await expect(map.locator("path.route-line")).toHaveCount(1);
+    await expect(map.locator("canvas.route-lines")).toHaveAttribute("data-lines", "1");
+    await expect(map.locator("canvas.route-lines")).toHaveAttribute("data-points", String(good.length));
+  });
+
+  test("with thousands of routes only the cards near the one in view are built, and the map's routes sheet holds only the rows near its view", async ({ page }) => {
+    const many = 3000;
+    const routes = Array.from({ length: many }, (_, i) =>
+      route(i + 1, `Route ${String(i).padStart(4, "0")}`, {
+        type: "FeatureCollection",
+        features: [{ type: "Feature", properties: {}, geometry: { type: "LineString", coordinates: [[21 + (i % 50) / 100, 39.5], [21.05 + (i % 50) / 100, 39.6]] } }],
+      }),
+    );
+    await page.route("**/el_GR/api/routes**", (r) => r.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(routes) }));
+    await startApp(page);
+    const root = await openRoutes(page);
+    await expect(root.locator(".route-pager")).toHaveAttribute("data-count", String(many));
+    await expect(root.locator(".route-page")).toHaveCount(3);
+    await expect(root.locator(".route-page-slot")).toHaveCount(many - 3);
+    await swipeLeft(page);
+    await expectCurrentName(root, 1, "Route 0001");
+    await expect(root.locator(".route-page")).toHaveCount(4);
+    await expect(root.locator('.route-page[data-live="true"]')).toHaveCount(1);
+
+    await root.locator(".app-bar-back").click();
+    await topPage(page, "/home").getByRole("button", { name: "Culture", exact: true }).click();
+    await (await waitForRoute(page, "/subcategories")).getByRole("button", { name: "Show on Map" }).click();
+    const map = await waitForRoute(page, "/map");
+    await expect(map.locator("canvas.route-lines")).toHaveAttribute("data-lines", String(many));
+    await map.getByRole("button", { name: "Routes" }).click();
+    const sheet = page.locator("ion-modal.map-routes-sheet");
+    await expect(sheet.getByRole("button", { name: "Route 0000" })).toBeVisible();
+    const rows = sheet.getByRole("listitem");
+    await expect(rows.first()).toHaveAttribute("aria-setsize", String(many));
+    expect(await rows.count()).toBeLessThan(60);
   });
 
   test.describe("in Greek", () => {
@@ -233,7 +271,7 @@ test.describe("travel routes", () => {
       const root = await waitForRoute(page, "/travel_routes");
       await expect(root.getByRole("heading", { name: "Διαδρομές" })).toBeVisible();
       await expect(root.getByRole("button", { name: "Προτιμήσεις διαδρομών" })).toBeVisible();
-      await expect(root.locator(".route-page")).toHaveCount(6);
+      await expect(root.locator(".route-page, .route-page-slot")).toHaveCount(6);
       await expect(root.locator(".route-name")).toHaveText("Ο γύρος των λιμνών της Βελμόρας");
     });
   });

@@ -429,13 +429,17 @@ export class MapPageState {
     }
     this.areas = Object.freeze([...areas]);
     const lines: RouteLine[] = [];
-    for (const area of this.areas) lines.push(...(await this.buildPolylineFromArea(this.areas, area)));
+    // Each route's place in the list is known here: no search of the list per route.
+    this.areas.forEach((area, position) => lines.push(...this.linesOfArea(area, position)));
     return lines;
   }
 
   /** The lines of one route, in its colour; none when its shape cannot be read. */
   async buildPolylineFromArea(areas: readonly Area[], area: Area): Promise<RouteLine[]> {
-    const position = areas.findIndex((other) => other === area || other.equals(area));
+    return Promise.resolve(this.linesOfArea(area, areas.findIndex((other) => other === area || other.equals(area))));
+  }
+
+  private linesOfArea(area: Area, position: number): RouteLine[] {
     try {
       return routeLinesOf(area.geojson, Math.max(0, position), this.mapType, `route${position}-${area.id}`);
     } catch (error) {

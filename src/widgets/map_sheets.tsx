@@ -9,6 +9,10 @@ import { i18n } from "../services/i18n";
 import { backgroundDecorationWithRoundedCorners } from "../styling/decorations";
 import { Icon } from "./icon";
 import { ProgressIndicatorSmall } from "./progress";
+import { VirtualList } from "./virtual_list";
+
+/** A route row's height as drawn (56, and the divider line). */
+const routeRowHeight = 57;
 
 export interface MapSheetProps {
   /** Shown; the sheet hides (and keeps this) while another page is on top. */
@@ -115,8 +119,37 @@ export interface RoutesListProps {
   readonly onOpen: (area: Area) => void;
 }
 
-/** The routes by name: a button that moves the camera to the route, and a tap for its description. */
+/**
+ * The routes by name: a button that moves the camera to the route, and a tap for its
+ * description. Only the rows near the sheet's visible part are in the page.
+ */
 export function RoutesList({ areas, zoomGlyph, readMoreGlyph, onZoom, onOpen }: RoutesListProps) {
+  const renderRow = (position: number) => {
+    const area = areas[position];
+    return (
+      <div className={position === 0 ? "route-row" : "route-row route-row-divided"} data-route-id={area.id} onClick={() => onOpen(area)}>
+        <button
+          type="button"
+          className="route-row-zoom"
+          aria-label={i18n("Zoom to route")}
+          title={i18n("Zoom to route")}
+          onClick={(event) => {
+            event.stopPropagation();
+            onZoom(area);
+          }}
+        >
+          {/* The road map's colour, whatever the map type. */}
+          <Icon glyph={zoomGlyph} size={32} color={colorCss(darkColors[position % darkColors.length])} />
+        </button>
+        <button type="button" className="route-row-title">
+          {area.name}
+        </button>
+        <span className="route-row-more" aria-hidden="true">
+          <Icon glyph={readMoreGlyph} size={32} />
+        </span>
+      </div>
+    );
+  };
   return (
     <div className="routes-sheet">
       <div className="routes-sheet-header" style={backgroundDecorationWithRoundedCorners()}>
@@ -124,31 +157,15 @@ export function RoutesList({ areas, zoomGlyph, readMoreGlyph, onZoom, onOpen }: 
           {i18n("Route Selection")}
         </div>
       </div>
-      <ul className="routes-sheet-list" aria-label={i18n("Routes")}>
-        {areas.map((area, position) => (
-          <li key={`${position}-${area.id}`} className="route-row" data-route-id={area.id} onClick={() => onOpen(area)}>
-            <button
-              type="button"
-              className="route-row-zoom"
-              aria-label={i18n("Zoom to route")}
-              title={i18n("Zoom to route")}
-              onClick={(event) => {
-                event.stopPropagation();
-                onZoom(area);
-              }}
-            >
-              {/* The road map's colour, whatever the map type. */}
-              <Icon glyph={zoomGlyph} size={32} color={colorCss(darkColors[position % darkColors.length])} />
-            </button>
-            <button type="button" className="route-row-title">
-              {area.name}
-            </button>
-            <span className="route-row-more" aria-hidden="true">
-              <Icon glyph={readMoreGlyph} size={32} />
-            </span>
-          </li>
-        ))}
-      </ul>
+      <VirtualList
+        className="routes-sheet-list"
+        role="list"
+        aria-label={i18n("Routes")}
+        count={areas.length}
+        estimatedRowHeight={routeRowHeight}
+        rowKey={(position) => `${position}-${areas[position].id}`}
+        renderRow={renderRow}
+      />
     </div>
   );
 }

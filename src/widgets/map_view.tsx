@@ -15,6 +15,7 @@ import { diffMarkers } from "../core/marker_diff";
 import type { MapType, RouteLine } from "../core/route_lines";
 import { mapAttribution, mapTileUrls } from "../platform/settings";
 import { animationTimeScale } from "../platform/device";
+import { RouteLinesLayer } from "./route_lines_layer";
 
 export type { MapType } from "../core/route_lines";
 
@@ -306,50 +307,6 @@ class MarkerSet {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Route lines
-
-class LineSet {
-  private readonly layers = new Map<string, { line: RouteLine; layer: L.Polyline }>();
-
-  constructor(private readonly map: L.Map) {}
-
-  set(lines: readonly RouteLine[]): void {
-    const next = new Map(lines.map((line) => [line.id, line]));
-    for (const [id, entry] of this.layers) {
-      if (!next.has(id)) {
-        entry.layer.remove();
-        this.layers.delete(id);
-      }
-    }
-    for (const line of next.values()) {
-      const entry = this.layers.get(line.id);
-      if (entry && entry.line.points === line.points) {
-        if (entry.line.color !== line.color || entry.line.width !== line.width) entry.layer.setStyle({ color: line.color, weight: line.width });
-        entry.line = line;
-        continue;
-      }
-      entry?.layer.remove();
-      const layer = L.polyline(line.points.map(latLng), {
-        color: line.color,
-        weight: line.width,
-        opacity: 1,
-        lineCap: "butt",
-        lineJoin: "miter",
-        interactive: false,
-        className: "route-line",
-      });
-      layer.addTo(this.map);
-      this.layers.set(line.id, { line, layer });
-    }
-  }
-
-  dispose(): void {
-    for (const entry of this.layers.values()) entry.layer.remove();
-    this.layers.clear();
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
 // The device position
 
 class MyLocationControl extends L.Control {
@@ -401,7 +358,7 @@ export function MapView({
   const host = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<L.Map | null>(null);
   const markerSet = useRef<MarkerSet | null>(null);
-  const lineSet = useRef<LineSet | null>(null);
+  const lineLayer = useRef<RouteLinesLayer | null>(null);
   const controlRef = useRef<MyLocationControl | null>(null);
   const callbacks = useRef({ onReady, onCreated, onCameraMove, onCameraIdle, myLocation });
   const initial = useRef(initialCamera);
@@ -428,7 +385,7 @@ export function MapView({
     map.attributionControl.setPrefix(false);
     mapRef.current = map;
     markerSet.current = new MarkerSet(map);
-    lineSet.current = new LineSet(map);
+    lineLayer.current = new RouteLinesLayer().addTo(map);
     const moved = () => callbacks.current.onCameraMove?.(cameraOf(map));
     const rested = () => callbacks.current.onCameraIdle?.();
     map.on("move", moved);
@@ -451,9 +408,9 @@ export function MapView({
       map.off("move", moved);
       map.off("moveend", rested);
       markerSet.current?.dispose();
-      lineSet.current?.dispose();
+      lineLayer.current?.remove();
       markerSet.current = null;
-      lineSet.current = null;
+      lineLayer.current = null;
       mapRef.current = null;
       map.remove();
     };
@@ -477,7 +434,7 @@ export function MapView({
   }, [markers, interactive]);
 
   useEffect(() => {
-    lineSet.current?.set(polylines ?? []);
+    lineLayer.current?.setLines(polylines ?? []);
   }, [polylines, interactive]);
 
   const wantsLocation = myLocation !== undefined;

@@ -150,6 +150,10 @@ function PageDots({ count, current, width }: { count: number; current: number; w
 
 const tint = "rgba(0, 0, 0, 0.3137)"; // 0x50000000
 
+/** Cards built on each side of the one in view; the others are empty slots. */
+const nearPages = 2;
+const slotStyle: CSSProperties = { flex: "0 0 100%", height: "100%", scrollSnapAlign: "start", scrollSnapStop: "always" };
+
 /** The body of the travel-routes page: backdrop, card pager, page dots and the current route's name. */
 export function TravelRoutesList() {
   const [build, setBuild] = useState(0);
@@ -206,9 +210,14 @@ export function TravelRoutesList() {
                 onScroll={onScroll}
                 style={{ display: "flex", height: "100%", overflowX: "auto", overflowY: "hidden", scrollSnapType: "x mandatory", overscrollBehaviorX: "contain", scrollbarWidth: "none" }}
               >
-                {areas.map((a, i) => (
-                  <RoutePage key={a.id} area={a} index={i} count={count} live={live.includes(i)} height={height} />
-                ))}
+                {areas.map((a, i) =>
+                  Math.abs(i - current) <= nearPages || live.includes(i) ? (
+                    <RoutePage key={a.id} area={a} index={i} count={count} live={live.includes(i)} height={height} />
+                  ) : (
+                    // A bare snap stop: the pager scrolls and snaps over every route, and only those near the card in view are built.
+                    <div key={a.id} className="route-page-slot" data-index={i} style={slotStyle} />
+                  ),
+                )}
               </div>
             </div>
           }
