@@ -56,6 +56,19 @@ async function expectRange(form: Locator, field: "times" | "distances", from: st
   await expect(form.locator(`.prefs-${field} .prefs-range-to`)).toHaveText(to);
 }
 
+/** Each knob's name and the value it announces, in the order of the page. */
+async function knobs(form: Locator, field: "times" | "distances"): Promise<string[]> {
+  const sliders = form.locator(`.prefs-${field}`).getByRole("slider");
+  await expect(sliders).toHaveCount(2);
+  const out: string[] = [];
+  for (const slider of await sliders.all()) {
+    const name = await slider.evaluate((knob) => knob.getAttribute("aria-label") ?? "");
+    await expect(slider).toHaveAccessibleName(name);
+    out.push(`${name} | ${await slider.getAttribute("aria-valuetext")}`);
+  }
+  return out;
+}
+
 async function flagOpacities(form: Locator): Promise<string[]> {
   return form.locator(".prefs-option .flag-box").evaluateAll((boxes) => boxes.map((b) => getComputedStyle(b).opacity));
 }
@@ -113,6 +126,41 @@ test.describe("route preferences", () => {
     await expectRange(form, "distances", "From: 0 Km", "To: 850 Km");
   });
 
+  test("each knob of a range says which end it is and its value with its unit, also after the knobs trade places", async ({ page }) => {
+    await startApp(page);
+    const form = await openFullPage(page);
+    expect(await knobs(form, "times")).toEqual(["From | From: 0 hours", "To | To: 24 hours"]);
+    expect(await knobs(form, "distances")).toEqual(["From | From: 0 Km", "To | To: 1000 Km"]);
+    await nudge(form, "times", 0, 6);
+    await nudge(form, "distances", 1, -3);
+    await expectRange(form, "times", "From: 6 hours", "To: 24 hours");
+    await expect.poll(() => knobs(form, "times")).toEqual(["From | From: 6 hours", "To | To: 24 hours"]);
+    await expect.poll(() => knobs(form, "distances")).toEqual(["From | From: 0 Km", "To | To: 850 Km"]);
+    // The first knob pushed past the second becomes the upper end.
+    await nudge(form, "distances", 0, 18);
+    await expectRange(form, "distances", "From: 850 Km", "To: 900 Km");
+    await expect.poll(() => knobs(form, "distances")).toEqual(["To | To: 900 Km", "From | From: 850 Km"]);
+  });
+
+  test("the sheet's bar centres its title", async ({ page }) => {
+    await startApp(page);
+    await topPage(page, "/home").getByRole("button", { name: "Routes", exact: true }).click();
+    const routes = await waitForRoute(page, "/travel_routes");
+    const sheet = await openSheet(page, routes);
+    await expect(sheet).toBeVisible();
+    const title = page.locator("ion-modal.route-prefs-modal .route-prefs-sheet-header ion-title");
+    await expect(title).toHaveText("Route Preferences");
+    // Where the text itself is drawn, against the middle of its bar.
+    const { textMiddle, barMiddle } = await title.evaluate((element) => {
+      const text = document.createRange();
+      text.selectNodeContents(element);
+      const drawn = text.getBoundingClientRect();
+      const bar = element.closest("ion-toolbar")!.getBoundingClientRect();
+      return { textMiddle: (drawn.left + drawn.right) / 2, barMiddle: (bar.left + bar.right) / 2 };
+    });
+    expect(Math.abs(textMiddle - barMiddle)).toBeLessThan(1);
+  });
+
   test("the sheet: its changes are kept, and Show More opens the full page, after which the sheet is gone", async ({ page }) => {
     await startApp(page);
     await topPage(page, "/home").getByRole("button", { name: "Routes", exact: true }).click();
@@ -154,6 +202,8 @@ test.describe("route preferences", () => {
       await expect(form.getByRole("radio", { name: "Ιταλία" })).toBeVisible();
       await expect(checkbox(form, "Car")).toHaveAccessibleName("Αυτοκίνητο");
       await expectRange(form, "times", "Από: 0 ώρες", "Έως: 24 ώρες");
+      expect(await knobs(form, "times")).toEqual(["Από | Από: 0 ώρες", "Έως | Έως: 24 ώρες"]);
+      expect(await knobs(form, "distances")).toEqual(["Από | Από: 0 χλμ.", "Έως | Έως: 1000 χλμ."]);
       // The stored value stays the option's own name.
       await form.getByRole("radio", { name: "Ιταλία" }).click();
       await expect(option(form, "Italy").getByRole("radio")).toBeChecked();

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } 
 import type { Category, User } from "../data/records";
 import { countries, countriesCodes, disabilityTypes, disabilityTypesIcons, globals, transportationMeans, transportationMeansIcons } from "../services/globals";
 import { getIconData } from "../core/icons";
-import { i18n } from "../services/i18n";
+import { i18n, useUiLocale } from "../services/i18n";
 import { pushNamed } from "../services/navigation";
 import { preferenceWrites, withChange, type PreferenceChange, type PreferenceFields } from "../services/route_prefs";
 import { debugLog } from "../platform/log";
@@ -75,6 +75,46 @@ function usePreferences(): { reads: Reads | undefined; shown: PreferenceFields |
 /** "From: 3 hours" and the like: the rounded value between the translated words. */
 function rangeLabel(word: "From: " | "To: ", value: number, unit: "hours" | "Km"): string {
   return `${i18n(word)}${Math.round(value)} ${i18n(unit)}`;
+}
+
+/**
+ * Names each knob of a two-knob range by the end it stands for ("From", "To") and gives it the
+ * value as the line above the slider says it ("From: 6 hours"). The toolkit names both knobs
+ * alike and announces the bare number; its knobs live in the range's shadow root and trade
+ * ends when one is dragged past the other, so the names follow every change of theirs.
+ */
+function useKnobNames(card: HTMLElement | null, unit: "hours" | "Km"): void {
+  const locale = useUiLocale();
+  useEffect(() => {
+    const range = card?.querySelector("ion-range");
+    if (!range) return;
+    let observer: MutationObserver | undefined;
+    let stopped = false;
+    const name = () => {
+      const root = range.shadowRoot;
+      if (!root) return;
+      for (const knob of root.querySelectorAll<HTMLElement>(".range-knob-handle")) {
+        const word = knob.getAttribute("part")?.split(" ").includes("knob-handle-upper") ? "To: " : "From: ";
+        const label = i18n(word).replace(/[:\s]+$/, "");
+        const valueText = rangeLabel(word, Number(knob.getAttribute("aria-valuenow")), unit);
+        if (knob.hasAttribute("aria-labelledby")) knob.removeAttribute("aria-labelledby");
+        if (knob.getAttribute("aria-label") !== label) knob.setAttribute("aria-label", label);
+        if (knob.getAttribute("aria-valuetext") !== valueText) knob.setAttribute("aria-valuetext", valueText);
+      }
+    };
+    // The toolkit defines its elements as they are first drawn: the range may not be one yet;
+    // its knobs come with its first render, which the observer sees.
+    customElements.whenDefined("ion-range").then(() => {
+      if (stopped || !range.shadowRoot) return;
+      name();
+      observer = new MutationObserver(name);
+      observer.observe(range.shadowRoot, { subtree: true, childList: true, attributes: true, attributeFilter: ["part", "aria-valuenow", "aria-label", "aria-labelledby"] });
+    }, (error: unknown) => debugLog(`route preferences: ${String(error)}`));
+    return () => {
+      stopped = true;
+      observer?.disconnect();
+    };
+  }, [card, unit, locale]);
 }
 
 interface SectionProps {
@@ -175,6 +215,8 @@ function RangeSection({ shown, change, field }: RangeSectionProps) {
   const lower = times ? shown.minTime : shown.minDistance;
   const upper = times ? shown.maxTime : shown.maxDistance;
   const unit = times ? "hours" : "Km";
+  const [card, setCard] = useState<HTMLDivElement | null>(null);
+  useKnobNames(card, unit);
   const title = times ? i18n("How much time would you like to spend on your route?") : i18n("How much distance are you willing to travel?");
   const onRange = (value: unknown) => {
     if (typeof value !== "object" || value === null) return;
@@ -187,9 +229,8 @@ function RangeSection({ shown, change, field }: RangeSectionProps) {
         <span className="prefs-range-from">{rangeLabel("From: ", lower, unit)}</span>
         <span className="prefs-range-to">{rangeLabel("To: ", upper, unit)}</span>
       </div>
-      <div className="prefs-range-card" style={{ margin: "4px 16px 8px", padding: "0 12px", borderRadius: 12, border: "1px solid #BDBDBD", background: "#EEEEEE" }}>
+      <div ref={setCard} className="prefs-range-card" style={{ margin: "4px 16px 8px", padding: "0 12px", borderRadius: 12, border: "1px solid #BDBDBD", background: "#EEEEEE" }}>
         <IonRange
-          aria-label={title}
           dualKnobs
           min={0}
           max={times ? 24 : 1000}
@@ -266,7 +307,7 @@ export function RoutePrefsPage({ fullPage, onCloseSheet }: RoutePrefsPageProps) 
     <div className="route-prefs-sheet ion-page">
       <IonHeader className="route-prefs-sheet-header">
         <IonToolbar>
-          <IonTitle className="ion-text-center">{i18n("Route Preferences")}</IonTitle>
+          <IonTitle>{i18n("Route Preferences")}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="route-prefs-content" style={transparentCanvas}>
