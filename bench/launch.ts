@@ -1,17 +1,52 @@
 // The launch path: how much JavaScript the launch screen needs before it paints (gzipped), and
-// how soon after navigation the first partner logo is on screen in headless Chromium.
+// how soon after navigation the first partner logo is on screen in headless Chromium, on this
+// machine's loopback and under a mid-range phone's link and processor, beside a bare page that
+// shows the same logo under the same conditions.
 //   npx tsx bench/launch.ts            (or through bench/run.ts)
 // Settings: BENCH_LAUNCH_PORT (default: the first free port from 4800), CHROMIUM_PATH.
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
+import type { BrowserContext, Page } from "@playwright/test";
 import type { Plugin } from "vite";
 import { freePortFrom, launchChromium, median, phoneContext, startServer, type BenchModule, type BenchRow } from "./lib";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-export const benchDist = "/tmp/bench-dist";
+// One build folder per worktree, so that benchmarks run side by side do not overwrite each other's.
+export const benchDist = `/tmp/bench-dist-${path.basename(root)}`;
 const runs = 5;
+/** The page the launch screen is weighed against: only the first partner logo, as large. */
+const barePage = "bare-logo.html";
+
+/**
+ * The usual mid-range phone profile: 1.6 Mbps down, 750 kbps up, 150 ms round trip, a processor
+ * four times slower than this machine's.
+ */
+const midPhone = { downloadBitsPerSecond: 1.6e6, uploadBitsPerSecond: 750e3, latencyMs: 150, cpuSlowdown: 4 };
+
+async function emulateMidPhone(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: midPhone.latencyMs,
+    downloadThroughput: midPhone.downloadBitsPerSecond / 8,
+    uploadThroughput: midPhone.uploadBitsPerSecond / 8,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: midPhone.cpuSlowdown });
+}
+
+/** Writes the bare page into the build: the first logo at the launch screen's size, and nothing else. */
+function writeBarePage(dir: string): void {
+  fs.writeFileSync(
+    path.join(dir, barePage),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" />' +
+      '<title>Logo</title></head><body style="margin:0;background:#fff">' +
+      '<img class="launch-logo" src="assets/images/logos/LP_KRAV.png" alt="KRAV" style="display:block;width:calc(50vw - 40px);margin:20px" />' +
+      "</body></html>",
+  );
+}
 /** Module paths that must stay out of the launch path: maps, the gallery, the licences, the glyph tables. */
 const mustBeLazy: readonly { label: string; pattern: RegExp }[] = [
   { label: "gallery_page", pattern: /\/src\/screens\/gallery_page\./ },
@@ -158,7 +193,13 @@ interface LaunchSample {
   readonly scripts: readonly string[];
 }
 
-async function firstLogo(port: number): Promise<{ element: number[]; frame: number[]; scripts: string[] }> {
+interface LogoOptions {
+  /** Path of the page, from the server's root. */
+  readonly page?: string;
+  readonly midPhone?: boolean;
+}
+
+async function firstLogo(port: number, options: LogoOptions = {}): Promise<{ element: number[]; frame: number[]; scripts: string[] }> {
   const browser = await launchChromium();
   try {
     const samples: LaunchSample[] = [];
@@ -167,7 +208,8 @@ async function firstLogo(port: number): Promise<{ element: number[]; frame: numb
       try {
         await context.addInitScript(pageProbe);
         const page = await context.newPage();
-        await page.goto(`http://127.0.0.1:${port}/`);
+        if (options.midPhone) await emulateMidPhone(context, page);
+        await page.goto(`http://127.0.0.1:${port}/${options.page ?? ""}`);
         const handle = await page.waitForFunction(
           () => {
             const p = (window as unknown as { __logoPaint: { element?: number; frame?: number } }).__logoPaint;
@@ -202,6 +244,7 @@ export async function run(): Promise<BenchRow[]> {
   const app = await buildApp();
   const size = launchSize(app);
   const port = process.env.BENCH_LAUNCH_PORT ? Number(process.env.BENCH_LAUNCH_PORT) : await freePortFrom(4800, 4849);
+  writeBarePage(app.dir);
   const server = await startServer(port, app.dir);
   try {
     const { element, frame, scripts } = await firstLogo(port);
@@ -209,6 +252,8 @@ export async function run(): Promise<BenchRow[]> {
       const file = path.join(app.dir, p.replace(/^\//, ""));
       return fs.existsSync(file) ? sum + gzipSize(fs.readFileSync(file)) : sum;
     }, 0);
+    const phone = await firstLogo(port, { midPhone: true });
+    const bare = await firstLogo(port, { midPhone: true, page: barePage });
     return [
       size,
       {
@@ -219,6 +264,16 @@ export async function run(): Promise<BenchRow[]> {
         note:
           `Element Timing from timeOrigin; worst ${Math.max(...element).toFixed(1)} ms; first frame with a logo loaded and on screen ` +
           `${median(frame).toFixed(1)} ms; ${scripts.length} JS files fetched before it (${kB(fetchedGz)} gzipped)`,
+      },
+      {
+        group: "launch",
+        case: `first partner logo painted, mid-phone profile (1.6 Mbps / 750 kbps, 150 ms, CPU 4x slower), beside a bare page with the logo`,
+        medianMs: median(phone.element),
+        baselineMs: median(bare.element),
+        target: "≤ 3x",
+        note:
+          `median of ${runs} fresh contexts each; worst ${Math.max(...phone.element).toFixed(0)} ms (bare ${Math.max(...bare.element).toFixed(0)} ms); ` +
+          `${phone.scripts.length} JS files fetched before it`,
       },
     ];
   } finally {

@@ -1,6 +1,6 @@
 // The launch screen: the partner logos flip while the catalogue downloads, then the product
 // logo fades in while it is imported, and the home page takes the screen's place.
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
 import { IonPage } from "@ionic/react";
 import { ApiProvider, checkConnectivity, type HttpResponse } from "../data/api_provider";
 import { globals } from "../services/globals";
@@ -95,6 +95,26 @@ function MainLogo({ snapshot, geometry }: { snapshot: LaunchSnapshot; geometry: 
   );
 }
 
+/** The id of the first frame that index.html draws before any script has run. */
+export const firstFrameId = "launch-first-frame";
+
+/**
+ * Takes the place of the page's own first frame: once `logo`, the screen's first logo, can be
+ * drawn (at once when the frame's own logo had not arrived, so there is nothing to keep), the
+ * frame is removed, and the screen's same first frame shows without a jump. Returns a function
+ * that removes it at once.
+ */
+export function takeOverFirstFrame(doc: Document, logo: HTMLImageElement | null | undefined): () => void {
+  const frame = doc.getElementById(firstFrameId);
+  if (!frame) return () => undefined;
+  const remove = () => frame.remove();
+  const own = frame.querySelector("img");
+  const shown = own !== null && own.complete && own.naturalWidth > 0;
+  if (!shown || !logo || typeof logo.decode !== "function") remove();
+  else logo.decode().then(remove, remove);
+  return remove;
+}
+
 export interface LaunchPageProps {
   /** Fetches the code of the screens that follow, while the logos turn. */
   preload?: () => void;
@@ -104,6 +124,14 @@ export function LaunchPage({ preload }: LaunchPageProps) {
   const [state] = useState(createLaunchState);
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const { width, height } = useWindowSize();
+  const body = useRef<HTMLDivElement>(null);
+
+  // The page's own first frame covers the screen until the screen draws the same frame; it goes
+  // with the screen at the latest.
+  useEffect(() => {
+    if (snapshot.started) takeOverFirstFrame(document, body.current?.querySelector<HTMLImageElement>("img.launch-logo"));
+  }, [snapshot.started]);
+  useEffect(() => () => document.getElementById(firstFrameId)?.remove(), []);
 
   useEffect(() => {
     // Once the launch is over the connection may be gone; the screens are in by then.
@@ -135,7 +163,7 @@ export function LaunchPage({ preload }: LaunchPageProps) {
     <IonPage data-route="/" className="launch-page">
       <HiddenPageHeading>{i18n("Orvalis")}</HiddenPageHeading>
       {snapshot.started && (
-        <div className="launch-body" aria-busy={!snapshot.mainLogoFinished}>
+        <div className="launch-body" ref={body} aria-busy={!snapshot.mainLogoFinished}>
           <div
             className="launch-layer"
             aria-hidden={showMain}
