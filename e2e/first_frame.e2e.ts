@@ -76,17 +76,15 @@ for (const [orientation, viewport] of [
 test.describe("first frame", () => {
   test.use(phone);
 
-  test("does not cover the message of a start that failed", async ({ page }) => {
+  test("does not cover the message of a start that failed, nor its way to start again", async ({ page }) => {
     await page.route(/\.wasm$/, (route) => route.abort());
     await page.goto("/");
-    const alert = page.getByRole("alert");
-    await expect(alert).toHaveText("Orvalis could not start. Please try again.");
-    const box = (await alert.boundingBox())!;
-    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="alert"]') !== null, {
-      x: box.x + box.width / 2,
-      y: box.y + box.height / 2,
-    });
-    expect(onTop).toBe(true);
+    await expect(page.getByRole("alert")).toHaveText("Orvalis could not start. Please try again.");
+    for (const shown of [page.getByRole("alert"), page.getByRole("button", { name: "Try again" })]) {
+      const box = (await shown.boundingBox())!;
+      const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest("#root") !== null, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      expect(hit).toBe(true);
+    }
   });
 
   test("is gone once the home page shows", async ({ page }) => {
