@@ -2,15 +2,7 @@
 // query at one zoom.
 import { Fluster, latY, lngX, type BaseCluster, type Clusterable } from "../src/clustering/fluster";
 import { measurePair, type BenchModule, type BenchRow } from "./lib";
-
-function random(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seeded } from "../src/core/seeded_random.mjs";
 
 interface Marker extends Clusterable {
   readonly latitude: number;
@@ -20,7 +12,7 @@ interface Marker extends Clusterable {
 
 /** Points spread over the region, one degree by one degree, as the synthetic catalogues place them. */
 function regionPoints(count: number, seed = 7): Marker[] {
-  const rnd = random(seed);
+  const rnd = seeded(seed);
   return Array.from({ length: count }, (_, i) => ({ latitude: 39 + rnd(), longitude: 20 + rnd(), markerId: String(i + 1) }));
 }
 

@@ -9,15 +9,7 @@ import { globals } from "../src/services/globals";
 import type { HttpResponse } from "../src/platform/http";
 import { setJsonParsing } from "../src/platform/json_worker";
 import { measure, measurePair, quietly, type BenchModule, type BenchRow } from "./lib";
-
-function random(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seeded } from "../src/core/seeded_random.mjs";
 
 const kinds = ["Castle", "Monastery", "Beach", "Tavern", "Museum", "Bridge", "Lake", "Cave", "Church", "Square"];
 const places = ["Oros", "Lyra", "Kastri", "Velada", "Miros", "Tessa", "Ardo", "Pelion", "Saros", "Doris"];
@@ -25,7 +17,7 @@ const words = ["stone", "old", "view", "path", "river", "olive", "market", "towe
 
 /** Synthetic points of interest in the server's JSON form. */
 export function makePoints(count: number, categoryIds: readonly number[], seed = 7): Record<string, unknown>[] {
-  const rnd = random(seed);
+  const rnd = seeded(seed);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
   const points: Record<string, unknown>[] = [];
   for (let id = 1; id <= count; id++) {

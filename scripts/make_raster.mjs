@@ -3,7 +3,7 @@
 import { PNG } from "pngjs";
 import jpeg from "jpeg-js";
 
-export { rng } from "./seeded.mjs";
+export { seeded as rng } from "../src/core/seeded_random.mjs";
 
 export function hashSeed(text) {
   let h = 2166136261;

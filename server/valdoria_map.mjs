@@ -2,7 +2,7 @@
 // two lakes of Velmora, the towns of the sample catalogue and the roads of its routes.
 // Everything is in Web-Mercator units (0..1 across the world), so a tile is a scale and a shift.
 import { towns } from "../scripts/make_places.mjs";
-import { rng } from "../scripts/seeded.mjs";
+import { seeded as rng } from "../src/core/seeded_random.mjs";
 
 export const mercatorX = (lon) => (lon + 180) / 360;
 export function mercatorY(lat) {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { seeded } from "../core/seeded_random";
+import { seeded } from "../core/seeded_random.mjs";
 import {
   blendOver,
   contrastRatio,

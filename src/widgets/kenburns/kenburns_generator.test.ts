@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { seeded } from "../../core/seeded_random";
+import { seeded } from "../../core/seeded_random.mjs";
 import { KenburnsGenerator, maxKenBurnsScale, type RandomSource } from "./kenburns_generator";
 
 /** Returns the given values in turn. */
