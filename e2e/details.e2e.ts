@@ -175,6 +175,32 @@ test.describe("a catalogue of awkward points", () => {
     await expect(topPage(page, "/poi_details")).toBeVisible();
   });
 
+  test("a description link opens the same checked address however it is followed", async ({ page, context }) => {
+    const opened: string[] = [];
+    context.on("page", (other) => opened.push(other.url()));
+    await setTimeScale(page);
+    await recordLaunches(page);
+    await page.goto(server!.url);
+    await waitForRoute(page, "/home");
+    const details = await openPoint(page, "Hostile", "Hostile texts", "Hostile point");
+    const description = row(details, "description");
+    for (const text of ["Disguised link", "Mail with a header", "Broken number", "Tap me"]) {
+      await description.getByText(text).click({ button: "middle" });
+      await description.getByText(text).click({ modifiers: ["ControlOrMeta"] });
+      await description.getByText(text).click();
+    }
+    expect(await launchedAddresses(page)).toEqual([]);
+    expect(opened).toEqual([]);
+    // Only the address a tap would open is left on a link; the others are plain text.
+    await expect(description.getByRole("link")).toHaveText(["Safe link"]);
+    expect(await description.locator("a[href]").evaluateAll((links) => links.map((a) => a.getAttribute("href")))).toEqual(["https://safe.valdoria.example/page"]);
+    await description.getByText("Safe link").click({ button: "middle" });
+    await description.getByText("Safe link").click({ modifiers: ["Shift"] });
+    await expect.poll(() => launchedAddresses(page)).toEqual(["https://safe.valdoria.example/page", "https://safe.valdoria.example/page"]);
+    expect(opened).toEqual([]);
+    await expect(topPage(page, "/poi_details")).toBeVisible();
+  });
+
   test("a point with a title only: no pin button, no distance, a bare \"Show Route\" row, and a tour of no steps", async ({ page, context }) => {
     await context.grantPermissions(["geolocation"]);
     await context.setGeolocation({ latitude: 38.25, longitude: 21.73 });
