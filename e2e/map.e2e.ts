@@ -302,6 +302,19 @@ test("from a point: the camera on its pin at zoom 18, its pin tapped shows its d
   expect(await currentZoom(map)).toBeLessThan(18);
 });
 
+test("from a point alone in its category: the zoom-to-related action is enabled from the start", async ({ page }) => {
+  await startApp(page);
+  await page.getByRole("button", { name: "Activities", exact: true }).click();
+  await (await waitForRoute(page, "/subcategories")).getByRole("button", { name: "Cycling", exact: true }).click();
+  await (await waitForRoute(page, "/pois")).getByRole("button", { name: "Mulberry Cycle Route", exact: true }).click();
+  const details = await waitForRoute(page, "/poi_details");
+  await expect(details.getByRole("button", { name: "Show Poi on Map" })).toBeEnabled();
+  await details.getByRole("button", { name: "Show Poi on Map" }).click();
+  const map = await mapReady(page);
+  await expect(map).toHaveAttribute("data-zoom", "18");
+  await expect(map.getByRole("button", { name: "Show all", exact: true })).toBeEnabled();
+});
+
 test("from a category: the fitted box, clusters that agree with the index and split as the map zooms in", async ({ page }) => {
   await startApp(page);
   const map = await openCategoryMap(page);

@@ -178,6 +178,18 @@ describe("start-up and the opening camera", () => {
     expect(h.controller.moves.at(-1)!.zoom).toBeLessThan(18);
   });
 
+  it("opens on a main pin alone in its category with the zoom-to-related action enabled, until a rest on the framing", async () => {
+    const h = harness(new MapPageArguments({ mainPin: castles[0], pins: [castles[0]], allPins: castles }));
+    await open(h);
+    expect([h.state.initialCamera().zoom, h.state.zoomToAllEnabled]).toEqual([18, true]);
+    h.state._onCameraMove(new MapCamera({ target: new GeoCoordinate(40.7, 21.42), zoom: 16 }));
+    h.state._onCameraIdle();
+    expect(h.state.zoomToAllEnabled).toBe(true);
+    h.state._onCameraMove(h.state.centeredCameraPosition());
+    h.state._onCameraIdle();
+    expect(h.state.zoomToAllEnabled).toBe(false);
+  });
+
   it("opens a category of one pin on it at zoom 18, its action disabled until the camera rests elsewhere", async () => {
     const h = harness(new MapPageArguments({ pins: [castles[0]], allPins: castles }));
     await open(h);

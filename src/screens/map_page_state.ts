@@ -118,6 +118,8 @@ export class MapPageState {
   myPosition: GeoCoordinate | undefined;
 
   private alive = false;
+  /** The map view reports its opening camera as a rest; that one leaves the zoom-to-related action as start-up set it. */
+  private openingRest = true;
   private startups = 0;
   private buildGeneration = 0;
   private updateGeneration = 0;
@@ -154,6 +156,7 @@ export class MapPageState {
     this.alive = true;
     const startup = ++this.startups;
     this.zoomToAllEnabled = this.args.mainPin !== undefined;
+    this.openingRest = true;
     // The position feeds only the map's own location dot.
     this.services.location().then(
       (position) => {
@@ -220,7 +223,9 @@ export class MapPageState {
     // For the benchmarks: a rest, then the markers set on the map.
     performance.mark("map:camera-rest");
     void this._updateMarkers(this.lastPosition.zoom);
-    this.zoomToAllEnabled = !positionsAreEqual(this.lastPosition, this.centeredCameraPosition());
+    const opening = this.openingRest && positionsAreEqual(this.lastPosition, this.initialCamera());
+    this.openingRest = false;
+    if (!opening) this.zoomToAllEnabled = !positionsAreEqual(this.lastPosition, this.centeredCameraPosition());
     this.changed();
   };
 
