@@ -16,8 +16,9 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-const pin = (id: string, latitude: number, longitude: number) =>
-  new Pin({ id, latitude, longitude, title: `Point ${id}`, marker: "Material Icons:museum", details: () => `details of ${id}` });
+// Each with a marker of its own, so each has a bitmap of its own.
+const pin = (id: string, latitude: number, longitude: number, marker = `Material Icons:museum_${id}`) =>
+  new Pin({ id, latitude, longitude, title: `Point ${id}`, marker, details: () => `details of ${id}` });
 
 function area(id: number, name: string, geojson: unknown): Area {
   return new Area({ id, name, description: "", geojson: geojson as Area["geojson"], status: 1, createdat: "", language: "en" });
@@ -197,6 +198,20 @@ describe("start-up and the opening camera", () => {
     h.state._onCameraMove(new MapCamera({ target: new GeoCoordinate(40.7, 21.42), zoom: 18 }));
     h.state._onCameraIdle();
     expect(h.state.zoomToAllEnabled).toBe(true);
+  });
+
+  it("asks for one bitmap per marker and colour, however many pins share them", async () => {
+    const many = Array.from({ length: 30 }, (_, i) => pin(`m${i}`, 40 + i / 100, 21, i % 2 === 0 ? "Material Icons:castle" : "Material Icons:church"));
+    const h = harness(new MapPageArguments({ pins: many.slice(0, 20), allPins: many }));
+    await open(h, { reportOpeningCamera: false });
+    h.state._toggleShowAll();
+    await flush();
+    expect(h.state.mapMarkers).toHaveLength(30);
+    const kinds = h.drawn.map((d) => `${d.pinColor} ${d.glyph.codePoint}`);
+    expect(kinds).toHaveLength(2 + 4);
+    expect(new Set(kinds.slice(2)).size).toBe(4);
+    // The pins of one kind share one bitmap.
+    expect(new Set(h.state.mapMarkers.map((m) => m.icon)).size).toBe(4);
   });
 
   it("leaves pins without a usable position off the map and out of the framing", async () => {

@@ -252,28 +252,34 @@ export class MapPageState {
       const hybrid = this.mapType === "hybrid";
       const ratio = this.services.pixelRatio;
       const selected = new Set(this.args.pins.map((pin) => pin.id));
+      // A pin's bitmap depends on its marker string and colour only: each pair is looked up once.
+      const bitmaps = new Map<string, MarkerImage>();
       const built: MapMarker[] = [];
       for (const pin of this.pinsOnShow()) {
         const inScope = selected.has(pin.id);
         const pinColor = inScope ? (hybrid ? mainMarkerColorLight : mainMarkerColorDark) : hybrid ? otherMarkerColorLight : otherMarkerColorDark;
-        let icon: MarkerImage;
-        try {
-          icon = await this.services.pinBitmap({
-            iconColor: hybrid ? white : black,
-            glyph: getIconData(pin.marker),
-            isIOS: this.services.isIOS,
-            pinColor,
-            size: pinSize * ratio,
-            outlineColor: hybrid ? black : white,
-            strokeWidth: pinStroke * ratio,
-            pixelRatio: ratio,
-          });
-        } catch (error) {
+        const kind = `${pinColor}\u0000${pin.marker}`;
+        let icon = bitmaps.get(kind);
+        if (icon === undefined) {
+          try {
+            icon = await this.services.pinBitmap({
+              iconColor: hybrid ? white : black,
+              glyph: getIconData(pin.marker),
+              isIOS: this.services.isIOS,
+              pinColor,
+              size: pinSize * ratio,
+              outlineColor: hybrid ? black : white,
+              strokeWidth: pinStroke * ratio,
+              pixelRatio: ratio,
+            });
+          } catch (error) {
+            if (!current()) return false;
+            debugLog(`map pin ${pin.id}: ${describe(error)}`);
+            icon = fallbackPinImage(pinColor, ratio);
+          }
           if (!current()) return false;
-          debugLog(`map pin ${pin.id}: ${describe(error)}`);
-          icon = fallbackPinImage(pinColor, ratio);
+          bitmaps.set(kind, icon);
         }
-        if (!current()) return false;
         built.push(
           new MapMarker({
             id: pin.id,
