@@ -83,7 +83,7 @@ function openMap(page: Page): Promise<{ ms: number; markers: number; placed: num
           const map = document.querySelector(`${top} [data-route="/map"][data-loading="false"]`);
           const placed = map?.querySelectorAll(".map-marker").length ?? 0;
           if (map && placed > 0) {
-            const markers = Number(map.querySelector<HTMLElement>(".leaflet-container")?.dataset.markers ?? 0);
+            const markers = Number(map.getAttribute("data-markers-total") ?? 0);
             return resolve({ ms: performance.now() - start, markers, placed });
           }
           requestAnimationFrame(look);
@@ -112,7 +112,7 @@ async function restAfterZoom(page: Page, direction: 1 | -1): Promise<{ ms: numbe
     const rests = performance.getEntriesByName("map:camera-rest");
     const rest = rests[rests.length - 1].startTime;
     const set = performance.getEntriesByName("map:markers-set").find((m) => m.startTime >= rest)!;
-    const markers = Number(document.querySelector<HTMLElement>('.page-layer[aria-hidden="false"] .leaflet-container')?.dataset.markers ?? 0);
+    const markers = Number(document.querySelector('.page-layer[aria-hidden="false"] [data-route="/map"]')?.getAttribute("data-markers-total") ?? 0);
     return { ms: set.startTime - rest, markers };
   });
 }

@@ -104,7 +104,8 @@ async function domMarkers(page: Page): Promise<DomMarker[]> {
         x: r.left + r.width / 2,
         y: r.bottom,
         width: r.width,
-        src: el.querySelector("img")!.getAttribute("src")!,
+        // A cluster's count is drawn by the page: no picture.
+        src: el.querySelector("img")?.getAttribute("src") ?? "",
       };
     }),
   );
@@ -137,7 +138,9 @@ async function screenPosition(page: Page, map: Locator, points: readonly Row[], 
 async function expectMarkersMatchIndex(page: Page, map: Locator, points: readonly Row[]): Promise<Answer[]> {
   const zoom = await currentZoom(map);
   const answer = indexAnswer(points, zoom);
-  await expect.poll(async () => Number(await page.locator(`${top} .leaflet-container`).getAttribute("data-markers"))).toBe(answer.length);
+  // The index answers the whole world; the map holds the answer in and around its view.
+  await expect.poll(async () => Number(await map.getAttribute("data-markers-total"))).toBe(answer.length);
+  expect(Number(await page.locator(`${top} .leaflet-container`).getAttribute("data-markers"))).toBeLessThanOrEqual(answer.length);
   const byId = new Map(answer.map((a) => [a.id, a]));
   let drawn: DomMarker[] = [];
   await expect
@@ -223,12 +226,36 @@ async function expectPin(page: Page, src: string, pinColour: string, outlineColo
   expect(result.share).toBeLessThan(0.8);
 }
 
-async function expectCluster(page: Page, src: string, fill: string, ring: string) {
+/** Checks a cluster's count as the page draws it: the circle in the fill, its ring and number in the ring colour. */
+async function expectCluster(page: Page, id: string, fill: string, ring: string) {
   const layout = clusterLayout(Math.trunc(40 * ratio));
-  const result = await probe(page, src, [[layout.centre, layout.centre - layout.circleRadius * 0.82], [layout.centre, layout.centre - layout.circleRadius]]);
-  expect(result.width).toBe(layout.side);
-  expectColour(result.at[0], fill);
-  expectColour(result.at[1], ring);
+  const drawn = await page.locator(`${top} .map-marker[data-marker-id="${id}"] svg.map-marker-badge`).evaluate((svg) => {
+    const circle = svg.querySelector("circle")!;
+    const text = svg.querySelector("text")!;
+    const box = circle.getBoundingClientRect();
+    const marker = svg.closest(".map-marker")!.getBoundingClientRect();
+    return {
+      fill: circle.getAttribute("fill"),
+      ring: circle.getAttribute("stroke"),
+      ringWidth: Number(circle.getAttribute("stroke-width")),
+      text: text.getAttribute("fill"),
+      weight: getComputedStyle(text).fontWeight,
+      fontSize: Number(text.getAttribute("font-size")),
+      // The circle's box on the page (its stroke not included).
+      diameter: box.width,
+      centre: [box.left + box.width / 2 - marker.left, box.top + box.height / 2 - marker.top],
+      markerWidth: marker.width,
+      count: text.textContent,
+    };
+  });
+  expect([drawn.fill, drawn.ring, drawn.text]).toEqual([fill, ring, ring]);
+  expect(drawn.weight).toBe("700");
+  expect([drawn.ringWidth, drawn.fontSize]).toEqual([layout.ringWidth, layout.fontSize]);
+  expect(drawn.diameter * ratio).toBeCloseTo(2 * layout.circleRadius, 0);
+  expect(drawn.centre[0] * ratio).toBeCloseTo(layout.centre, 0);
+  expect(drawn.centre[1] * ratio).toBeCloseTo(layout.centre, 0);
+  expect(drawn.markerWidth * ratio).toBeCloseTo(layout.side, 0);
+  expect(Number(drawn.count)).toBeGreaterThan(1);
 }
 
 /** Each opaque colour on the route lines' canvas, with the box (page pixels) that its pixels fill. */
@@ -284,8 +311,9 @@ test("from a point: the camera on its pin at zoom 18, its pin tapped shows its d
   const [kastrania] = (await domMarkers(page)).filter((m) => m.id === "1001");
   expect(Math.abs(kastrania.x - (box.x + box.width / 2))).toBeLessThan(2);
   expect(Math.abs(kastrania.y - (box.y + box.height / 2))).toBeLessThan(2);
-  // The tap target is the pin itself, not the wide transparent bitmap around it.
-  expect(kastrania.width).toBeCloseTo(45 * 0.75 + 2, 0);
+  // The tap target is the pin, widened to a finger's 44 pixels, not the wide transparent bitmap around it.
+  expect(kastrania.width).toBeCloseTo(44, 0);
+  expect((await pin.boundingBox())!.height).toBeGreaterThanOrEqual(44);
   // The category's other points are elsewhere: the action that frames them is on.
   await expect(map.getByRole("button", { name: "Show all", exact: true })).toBeEnabled();
 
@@ -330,6 +358,11 @@ test("from a category: the fitted box, clusters that agree with the index and sp
 
   const atFitted = await expectMarkersMatchIndex(page, map, culture);
   expect(atFitted.some((a) => a.size > 1)).toBe(true);
+  // A cluster is named by what it holds, and a tap on it does nothing.
+  const group = (await domMarkers(page)).find((m) => m.size > 1)!;
+  const named = map.getByRole("img", { name: `${group.size} places`, exact: true }).first();
+  await expect(named).toBeVisible();
+  await expect(named).toHaveAttribute("data-marker-id", /^cl_/);
   expect(atFitted.reduce((n, a) => n + a.size, 0)).toBe(culture.length);
 
   // Zoom in on the largest cluster, step by step: the map follows the index at each zoom, and
@@ -359,7 +392,7 @@ test("show all on and off, and the two map types with their marker and line colo
   // The road map.
   let drawn = await domMarkers(page);
   await expectPin(page, drawn.find((m) => m.size === 1)!.src, "#33691E", "#FFFFFF", "#000000");
-  await expectCluster(page, drawn.find((m) => m.size > 1)!.src, "#01579B", "#FFFFFF");
+  await expectCluster(page, drawn.find((m) => m.size > 1)!.id, "#01579B", "#FFFFFF");
   await expect.poll(() => lineColours(page)).toEqual(expect.arrayContaining(["#1565C0", "#EF6C00", "#2E7D32", "#C62828", "#4E342E", "#6A1B9A"]));
 
   await showAll.click();
@@ -398,7 +431,7 @@ test("show all on and off, and the two map types with their marker and line colo
   await expect.poll(async () => (await page.locator(`${top} .leaflet-tile-pane img`).evaluateAll((t) => t.map((i) => (i as HTMLImageElement).src))).some((s) => s.includes("/tiles/hybrid/"))).toBe(true);
   drawn = await domMarkers(page);
   await expectPin(page, drawn.find((m) => m.size === 1)!.src, "#AED581", "#000000", "#FFFFFF");
-  await expectCluster(page, drawn.find((m) => m.size > 1)!.src, "#4FC3F7", "#000000");
+  await expectCluster(page, drawn.find((m) => m.size > 1)!.id, "#4FC3F7", "#000000");
   await expect.poll(() => lineColours(page)).toEqual(expect.arrayContaining(["#42A5F5", "#FFA726", "#66BB6A", "#EF5350", "#8D6E63", "#AB47BC"]));
   expect(await lineColours(page)).not.toContain("#1565C0");
 
@@ -487,6 +520,8 @@ test.describe("under a Greek locale", () => {
     await expect(map.locator("ion-button.map-zoom-button")).toHaveAttribute("title", "Προβολή όλων");
     await expect(map.getByRole("region", { name: "Χάρτης" })).toBeVisible();
     await expect(map.getByRole("button", { name: "Η τοποθεσία μου" })).toBeVisible();
+    const group = (await domMarkers(page)).find((m) => m.size > 1)!;
+    await expect(map.getByRole("img", { name: `${group.size} σημεία`, exact: true }).first()).toBeVisible();
 
     await map.getByRole("button", { name: "Οδηγός χρήσης" }).click();
     await playTour(page, [

@@ -211,6 +211,11 @@ export class Fluster<T extends Clusterable> {
     return result;
   }
 
+  /** How many clusters and single points the level answering `zoom` holds in the whole world. */
+  levelSize(zoom: number): number {
+    return this.trees[this._limitZoom(zoom)]!.ids.length;
+  }
+
   /** The level that answers a zoom: 0 to 18. */
   _limitZoom(zoom: number): number {
     // The map's camera zoom is fractional; its whole part picks the level, as the map asks.

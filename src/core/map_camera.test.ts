@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
+  boxWithin,
+  cameraBox,
+  padBox,
   centeredCameraPosition,
   hasMultiplePins,
   hasUsablePosition,
@@ -8,7 +11,7 @@ import {
   multiplePinsCenteredCameraPosition,
   usablePins,
 } from "./map_camera";
-import { Pin } from "./map_helpers";
+import { GeoCoordinate, MapCamera, Pin } from "./map_helpers";
 import { diffMarkers } from "./marker_diff";
 
 const pin = (id: string, latitude: number, longitude: number) => new Pin({ id, latitude, longitude, title: id, marker: "", details: () => null });
@@ -96,5 +99,29 @@ describe("marker diff", () => {
   it("removes everything for an empty set and adds everything to an empty map", () => {
     expect(diffMarkers(current, [], same).removed).toEqual(["1", "2", "cl_16"]);
     expect(diffMarkers(new Map(), [...current.values()], same).added).toHaveLength(3);
+  });
+});
+
+describe("camera boxes", () => {
+  it.each([
+    // [camera, width, height, box]
+    [{ lat: 0, lng: 0, zoom: 0 }, 256, 256, [-180, -85.0511, 180, 85.0511]],
+    [{ lat: 0, lng: 0, zoom: 1 }, 256, 256, [-90, -66.5133, 90, 66.5133]],
+    [{ lat: 0, lng: 170, zoom: 1 }, 256, 256, [80, -66.5133, 260, 66.5133]], // past 180, as the map has it
+  ])("a camera on %j in %i by %i shows %j", (c, width, height, box) => {
+    const shown = cameraBox(new MapCamera({ target: new GeoCoordinate(c.lat, c.lng), zoom: c.zoom }), width, height);
+    shown.forEach((v, i) => expect(v).toBeCloseTo(box[i], 3));
+  });
+
+  it("grows a box by a share of its size on each side, within the latitudes of the map's whole world", () => {
+    expect(padBox([20, 39, 22, 40], 0.5)).toEqual([19, 38.5, 23, 40.5]);
+    expect(padBox([-10, 80, 10, 84], 0.5)).toEqual([-20, 78, 20, 85]);
+  });
+
+  it("tells a view within a box from one that reaches beyond it", () => {
+    expect(boxWithin([20, 39, 22, 40], [19, 38.5, 23, 40.5])).toBe(true);
+    expect(boxWithin([20, 39, 23.5, 40], [19, 38.5, 23, 40.5])).toBe(false);
+    // Beyond the whole world's latitudes there is nothing to miss.
+    expect(boxWithin([-10, 80, 10, 86], [-20, 78, 20, 85])).toBe(true);
   });
 });

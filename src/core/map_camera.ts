@@ -2,6 +2,9 @@
 // on the main pin, the framing of the selected pins, and which pins have a position at all.
 import { GeoCoordinate, getBoundsZoomLevel, getPinsBounds, MapCamera, type Pin } from "./map_helpers";
 
+/** How far beyond the view, in view sizes on each side, the map keeps markers ready. */
+export const markerMargin = 0.5;
+
 /** Zoom of the camera on a single pin. */
 export const pinZoom = 18;
 
@@ -61,4 +64,30 @@ export function initialCameraPosition(mainPin: Pin | undefined, pins: readonly P
   return mainPin !== undefined && hasUsablePosition(mainPin)
     ? mainPinCameraPosition(mainPin, pins)
     : centeredCameraPosition(mainPin, pins, width, height);
+}
+
+/** A longitude/latitude box: west, south, east, north in degrees; west may be below -180 and east above 180. */
+export type GeoBox = readonly [west: number, south: number, east: number, north: number];
+
+/** What a camera shows in a `width` by `height` box of logical pixels (256 of them span the world at zoom 0). */
+export function cameraBox(camera: MapCamera, width: number, height: number): GeoBox {
+  const scale = 256 * 2 ** camera.zoom;
+  const s = Math.sin((camera.target.latitude * Math.PI) / 180);
+  const cx = ((camera.target.longitude + 180) / 360) * scale;
+  const cy = (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * scale;
+  const lng = (x: number) => (x / scale) * 360 - 180;
+  const lat = (y: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / scale))) * 180) / Math.PI;
+  return [lng(cx - width / 2), lat(cy + height / 2), lng(cx + width / 2), lat(cy - height / 2)];
+}
+
+/** The box grown by `ratio` of its size on each side, latitudes kept within [-85, 85] as the map's whole world. */
+export function padBox([west, south, east, north]: GeoBox, ratio: number): GeoBox {
+  const dx = (east - west) * ratio;
+  const dy = (north - south) * ratio;
+  return [west - dx, Math.max(-85, south - dy), east + dx, Math.min(85, north + dy)];
+}
+
+/** Whether the box `inner` lies within `outer` (both as the map gives them, unwrapped). */
+export function boxWithin(inner: GeoBox, outer: GeoBox): boolean {
+  return inner[0] >= outer[0] && inner[2] <= outer[2] && (inner[1] >= outer[1] || outer[1] <= -85) && (inner[3] <= outer[3] || outer[3] >= 85);
 }

@@ -135,6 +135,7 @@ export function MapPage({ args }: MapPageProps) {
       data-map-type={state.mapType}
       data-show-all={String(state.showAll)}
       data-zoom={String(state.currentZoom)}
+      data-markers-total={String(state.markersTotal)}
     >
       <AppBarDefault title="" actions={actions} />
       {/* The bar shows no title: this names the screen, and takes the focus when it comes in. */}

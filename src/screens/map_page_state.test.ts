@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fluster } from "../clustering/fluster";
+import { cameraBox, padBox, type GeoBox } from "../core/map_camera";
 import { GeoCoordinate, MapCamera, MapPageArguments, Pin, type GeoBounds } from "../core/map_helpers";
 import { Area } from "../data/records";
 import type { DevicePosition } from "../platform/location";
@@ -31,6 +32,8 @@ interface Harness {
   readonly state: MapPageState;
   readonly services: MapPageServices;
   readonly drawn: CustomMarkerOptions[];
+  /** The boxes the marker updates asked the index for. */
+  readonly boxes: GeoBox[];
   readonly messages: { via: "context" | "root"; text: string; codePoint: number; color: string }[];
   readonly pushed: [string, unknown][];
   readonly controller: MapController & { moves: MapCamera[]; fits: [GeoBounds, number][] };
@@ -51,6 +54,7 @@ function image(options: CustomMarkerOptions): MarkerImage {
 function harness(args: MapPageArguments, { width = 412, height = 783 } = {}): Harness {
   const h = {
     drawn: [],
+    boxes: [],
     messages: [],
     pushed: [],
     gate: undefined,
@@ -71,6 +75,7 @@ function harness(args: MapPageArguments, { width = 412, height = 783 } = {}): Ha
       camera = c;
     },
     fitBounds: (b, padding) => fits.push([b, padding]),
+    visibleBox: () => cameraBox(h.state.lastPosition ?? camera, width, height),
   };
   const services: MapPageServices = {
     areas: () => h.areas(),
@@ -81,9 +86,10 @@ function harness(args: MapPageArguments, { width = 412, height = 783 } = {}): Ha
       return image(options);
     },
     clusterIndex: (markers) => MapHelper.initClusterManager(markers),
-    clusterMarkers: async (index: Fluster<MapMarker>, zoom, clusterColor, clusterTextColor) => {
+    clusterMarkers: async (index: Fluster<MapMarker>, zoom, clusterColor, clusterTextColor, _width, _ratio, box) => {
+      h.boxes.push(box);
       if (h.clusterGate) await h.clusterGate();
-      return index.clusters([-180, -85, 180, 85], Math.trunc(zoom)).map((m): MapViewMarker => {
+      return index.clusters(box, Math.trunc(zoom)).map((m): MapViewMarker => {
         if (m.isCluster) m.icon = { url: "data:,", width: 105, height: 105, hitWidth: 105, scale: 2.625, key: `${m.pointsSize}|${clusterColor}|${clusterTextColor}` };
         return m.toMarker();
       });
@@ -259,6 +265,35 @@ describe("camera reports", () => {
     expect(h.state.markers).toEqual([expect.objectContaining({ clusterSize: 3 })]);
   });
 
+  it("asks the index for the view and its margin, not the whole world; a rest within that box asks nothing", async () => {
+    const h = harness(categoryArgs);
+    await open(h);
+    const opening = h.state.initialCamera();
+    const view = cameraBox(opening, 412, 783);
+    expect(h.boxes).toEqual([padBox(view, 0.5)]);
+    expect(h.boxes[0][2] - h.boxes[0][0]).toBeCloseTo(2 * (view[2] - view[0]), 9);
+    expect(h.state.markersTotal).toBe(h.state._clusterManager!.levelSize(opening.zoom));
+
+    // A small pan at the same zoom stays within the box.
+    const dx = (view[2] - view[0]) / 4;
+    h.state._onCameraMove(new MapCamera({ target: new GeoCoordinate(opening.target.latitude, opening.target.longitude + dx), zoom: opening.zoom }));
+    h.state._onCameraIdle();
+    await flush();
+    expect(h.boxes).toHaveLength(1);
+    // A pan of a whole view goes beyond it: the new view is asked for.
+    h.state._onCameraMove(new MapCamera({ target: new GeoCoordinate(opening.target.latitude, opening.target.longitude + 4 * dx), zoom: opening.zoom }));
+    h.state._onCameraIdle();
+    await flush();
+    expect(h.boxes).toHaveLength(2);
+    expect(h.boxes[1][0]).toBeGreaterThan(h.boxes[0][0]);
+  });
+
+  it("works the framing of the selected pins out once per screen size", async () => {
+    const h = harness(categoryArgs);
+    await open(h);
+    expect(h.state.centeredCameraPosition()).toBe(h.state.centeredCameraPosition());
+  });
+
   it("lets only the newest of overlapping updates reach the map", async () => {
     const h = harness(categoryArgs);
     await open(h, { reportOpeningCamera: false });
@@ -273,7 +308,7 @@ describe("camera reports", () => {
       h.state._onCameraIdle();
     };
     rest(2); // one cluster of three
-    rest(18); // three singles
+    rest(10); // three singles, all in and around the view
     answers[1].resolve();
     await flush();
     expect(h.state.markers).toHaveLength(3);

@@ -7,7 +7,19 @@
 // that finishes after the page was left changes anything.
 import type { Fluster } from "../clustering/fluster";
 import { getIconData, type IconGlyph, iconSet } from "../core/icons";
-import { centeredCameraPosition, hasMultiplePins, hasUsablePosition, initialCameraPosition, mainPinCameraPosition, usablePins } from "../core/map_camera";
+import {
+  boxWithin,
+  cameraBox,
+  centeredCameraPosition,
+  hasMultiplePins,
+  hasUsablePosition,
+  initialCameraPosition,
+  mainPinCameraPosition,
+  markerMargin,
+  padBox,
+  usablePins,
+  type GeoBox,
+} from "../core/map_camera";
 import { GeoCoordinate, MapCamera, positionsAreEqual, type MapPageArguments, type Pin } from "../core/map_helpers";
 import { fallbackMarkerSvg } from "../core/marker_geometry";
 import { colorCss, darkColors, lightColors, polylineColor, routeLinesBounds, routeLinesOf, type MapType, type RouteLine } from "../core/route_lines";
@@ -56,6 +68,7 @@ export interface MapPageServices {
     clusterTextColor: string,
     width: number,
     pixelRatio: number,
+    box: GeoBox,
   ) => Promise<MapViewMarker[]>;
   /** A help message through the host above `context` (the control pressed). */
   readonly message: (context: Node | undefined, text: string, glyph: IconGlyph, color: string) => void;
@@ -89,8 +102,10 @@ export class MapPageState {
   private readonly services: MapPageServices;
 
   controller: MapController | undefined;
-  /** What the map view draws. */
+  /** What the map view draws: the clusters and pins of the zoom in and around the view. */
   markers: readonly MapViewMarker[] = Object.freeze([]);
+  /** The clusters and pins of the zoom in the whole world, as the index counts them. */
+  markersTotal = 0;
   /** One per pin on show, with its bitmap: the index's input. */
   mapMarkers: readonly MapMarker[] = Object.freeze([]);
   mapType: MapType = "road";
@@ -121,6 +136,10 @@ export class MapPageState {
   /** The map view reports its opening camera as a rest; that one leaves the zoom-to-related action as start-up set it. */
   private openingRest = true;
   private startups = 0;
+  /** Where `markers` was asked for: the view of its update and the margin around it. */
+  private markersBox: GeoBox | undefined;
+  /** The framing of the selected pins, made once per screen size. */
+  private centred: { readonly width: number; readonly height: number; readonly camera: MapCamera } | undefined;
   private buildGeneration = 0;
   private updateGeneration = 0;
   private linesGeneration = 0;
@@ -192,7 +211,19 @@ export class MapPageState {
 
   centeredCameraPosition(): MapCamera {
     const { width, height } = this.services.screen();
-    return centeredCameraPosition(this.args.mainPin, this.args.pins, width, height);
+    const known = this.centred;
+    if (known && known.width === width && known.height === height) return known.camera;
+    const camera = centeredCameraPosition(this.args.mainPin, this.args.pins, width, height);
+    this.centred = { width, height, camera };
+    return camera;
+  }
+
+  /** What the map shows now: its own view once it is made, else the last camera's on the screen. */
+  private viewBox(): GeoBox {
+    const view = this.controller?.visibleBox();
+    if (view) return view;
+    const { width, height } = this.services.screen();
+    return cameraBox(this.lastPosition ?? this.initialCamera(), width, height);
   }
 
   /** The camera the map view is made with. */
@@ -311,9 +342,12 @@ export class MapPageState {
     }
   }
 
-  /** Puts the clusters and pins of a zoom on the map; a rest at the zoom on show changes nothing. */
+  /**
+   * Puts the clusters and pins of a zoom in and around the view on the map; a rest at the zoom
+   * on show whose view lies within the markers' box changes nothing.
+   */
   async _updateMarkers(zoom?: number): Promise<void> {
-    if (zoom !== undefined && zoom === this.currentZoom) return;
+    if (zoom !== undefined && zoom === this.currentZoom && this.markersBox !== undefined && boxWithin(this.viewBox(), this.markersBox)) return;
     if (zoom !== undefined) this.currentZoom = zoom;
     // Without an index, or while one is built, the zoom waits for the build's closing update.
     if (!this._clusterManager || this.building) return;
@@ -329,15 +363,20 @@ export class MapPageState {
     this.clusterColor = hybrid ? otherMarkerColorLight : otherMarkerColorDark;
     this.clusterTextColor = hybrid ? black : white;
     const ratio = this.services.pixelRatio;
+    // The view and as much again around it: a pan within that needs no new answer.
+    const box = padBox(this.viewBox(), markerMargin);
+    const zoom = this.currentZoom;
     let markers: MapViewMarker[];
     try {
-      markers = await this.services.clusterMarkers(index, this.currentZoom, this.clusterColor, this.clusterTextColor, Math.trunc(clusterWidth * ratio), ratio);
+      markers = await this.services.clusterMarkers(index, zoom, this.clusterColor, this.clusterTextColor, Math.trunc(clusterWidth * ratio), ratio, box);
     } catch (error) {
       if (this.alive) debugLog(`map clusters: ${describe(error)}`);
       return;
     }
     if (!this.alive || generation !== this.updateGeneration || build !== this.buildGeneration) return;
     this.markers = Object.freeze(markers);
+    this.markersBox = box;
+    this.markersTotal = index.levelSize(zoom);
     this.changed();
   }
 
@@ -369,6 +408,7 @@ export class MapPageState {
   // A new build replaces any running one: the last press decides what the map shows.
   private rebuild(): void {
     this.loading = true;
+    this.markersBox = undefined;
     this.mapMarkers = Object.freeze([]);
     this.changed();
     void this._initMarkers().then((current) => {

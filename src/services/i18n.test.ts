@@ -49,10 +49,10 @@ describe("i18n", () => {
     expect(i18n(welcome)).toMatch(/^Η Περιφέρεια Valdoria/);
   });
 
-  it("holds the table's 91 keys and 75 of our own, each giving itself in en_US and a Greek text in el_GR", () => {
+  it("holds the table's 91 keys and 76 of our own, each giving itself in en_US and a Greek text in el_GR", () => {
     const en = textBundle("en_us");
     const el = textBundle("el_gr");
-    expect(Object.keys(en)).toHaveLength(91 + 75);
+    expect(Object.keys(en)).toHaveLength(91 + 76);
     expect(Object.keys(el)).toEqual(Object.keys(en));
     for (const key of Object.keys(en)) {
       expect(i18n(key)).toBe(key);

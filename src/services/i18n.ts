@@ -189,6 +189,7 @@ const ownRows: readonly (readonly [en: string, el: string])[] = [
   ["Map: 1 point", "Χάρτης: 1 σημείο"],
   ["Map: %1 points", "Χάρτης: %1 σημεία"],
   ["My location", "Η τοποθεσία μου"],
+  ["%1 places", "%1 σημεία"],
   ["Your location is not available", "Η τοποθεσία σας δεν είναι διαθέσιμη"],
   ["Zoom to route", "Εστίαση στη διαδρομή"],
   ["The details could not be shown.", "Δεν ήταν δυνατή η προβολή των στοιχείων."],

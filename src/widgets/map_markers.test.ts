@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Fluster } from "../clustering/fluster";
 import { getIconData } from "../core/icons";
 import { GeoCoordinate } from "../core/map_helpers";
+import { setUiLocale } from "../services/i18n";
 import { clearMarkerBitmaps, MapHelper, MapMarker, setMarkerCanvasFactory, standardMarkerImage, type CustomMarkerOptions } from "./map_markers";
 
 interface Call {
@@ -175,32 +176,27 @@ describe("icon fonts", () => {
   });
 });
 
-describe("cluster bitmap", () => {
+describe("cluster count", () => {
   it.each([
-    [120, 120, 60, 58],
-    [121, 120, 60.5, 58.5],
-  ])("width %i: a %i-pixel square, circle around %f of radius %f, count in bold", async (width, side, centre, radius) => {
+    [120, 120, 60, 59, 55],
+    [121, 120, 60.5, 59.5, 55.5],
+  ])("width %i: a %i-pixel square, the ring's outer edge around %f at radius %f, count in bold at %f", async (width, side, centre, outer, fontSize) => {
     const image = await MapHelper._getClusterMarker(7, "#01579B", "#FFFFFF", width);
-    expect([image.width, image.height]).toEqual([side, side]);
-    const [canvas] = canvases;
-    expect([canvas.width, canvas.height]).toEqual([side, side]);
-    expect(canvas.drawn("arc")[0].args.slice(0, 3)).toEqual([centre, centre, radius]);
-    expect(canvas.drawn("fill")[0].fillStyle).toBe("#01579B");
-    expect(canvas.drawn("stroke")[0]).toMatchObject({ strokeStyle: "#FFFFFF", lineWidth: 2 });
-    const [count] = canvas.drawn("fillText");
-    const fontSize = width / 2 - 5;
-    expect(count.font.startsWith(`700 ${fontSize}px`)).toBe(true);
-    expect(count.fillStyle).toBe("#FFFFFF");
-    const w = Math.ceil(0.6 * fontSize);
-    const h = Math.ceil(1.1 * fontSize);
-    expect(count.args).toEqual(["7", centre - w / 2, centre - h / 2 + 0.9 * fontSize]);
+    expect([image.width, image.height, image.url]).toEqual([side, side, ""]);
+    // The ring of width 2 is stroked on the circle of radius r - 2, as a canvas would.
+    expect(image.badge).toEqual({ text: "7", fill: "#01579B", ring: "#FFFFFF", centre, outerRadius: outer, ringWidth: 2, fontSize });
+    // Drawn by the page: no canvas, no picture to encode.
+    expect(canvases).toHaveLength(0);
   });
 
-  it("is drawn once per count, colours and width", async () => {
-    await Promise.all([MapHelper._getClusterMarker(3, "#01579B", "#FFFFFF", 105), MapHelper._getClusterMarker(3, "#01579B", "#FFFFFF", 105)]);
-    await MapHelper._getClusterMarker(3, "#4FC3F7", "#000000", 105);
-    await MapHelper._getClusterMarker(4, "#01579B", "#FFFFFF", 105);
-    expect(canvases).toHaveLength(3);
+  it("tells counts and colours apart by its key", async () => {
+    const keys = await Promise.all([
+      MapHelper._getClusterMarker(3, "#01579B", "#FFFFFF", 105),
+      MapHelper._getClusterMarker(3, "#01579B", "#FFFFFF", 105),
+      MapHelper._getClusterMarker(3, "#4FC3F7", "#000000", 105),
+      MapHelper._getClusterMarker(4, "#01579B", "#FFFFFF", 105),
+    ]);
+    expect(new Set(keys.map((k) => k.key)).size).toBe(3);
   });
 });
 
@@ -215,7 +211,7 @@ describe("cluster markers of a zoom", () => {
     const atZoom15 = await MapHelper.getClusterMarkers(index, 15, "#01579B", "#FFFFFF", 105, 2.625);
     expect(atZoom15.map((m) => [m.id, m.clusterSize, m.label])).toEqual(
       expect.arrayContaining([
-        ["cl_16", 2, "2"],
+        ["cl_16", 2, "2 places"],
         ["1203", undefined, "Point 1203"],
       ]),
     );
@@ -242,12 +238,28 @@ describe("cluster markers of a zoom", () => {
     expect(second).toBe(first);
   });
 
-  it("gives a cluster whose count cannot be drawn a fallback circle with its count, not a failure", async () => {
+  it("shows clusters where no canvas can be made: their counts are not drawn on one", async () => {
     makeFailing = "no-context";
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
     const index = await MapHelper.initClusterManager([marker("1", 40, 21), marker("2", 40, 21.00001)]);
     const [cluster] = await MapHelper.getClusterMarkers(index, 10, "#01579B", "#FFFFFF", 105);
-    expect(cluster).toMatchObject({ clusterSize: 2, image: { fallback: true } });
-    expect(decodeURIComponent(cluster.image.url)).toContain(">2</text>");
+    expect(cluster).toMatchObject({ clusterSize: 2, label: "2 places", image: { badge: { text: "2" } } });
+    expect(cluster.image.fallback).toBeUndefined();
+  });
+
+  it("asks the index for the box it is given", async () => {
+    const index = await MapHelper.initClusterManager([marker("1", 40, 21), marker("2", 10, 21)]);
+    const found = await MapHelper.getClusterMarkers(index, 15, "#01579B", "#FFFFFF", 105, 1, [20, 35, 22, 45]);
+    expect(found.map((m) => m.id)).toEqual(["1"]);
+  });
+
+  it("names a cluster by its count in the interface's language", async () => {
+    const index = await MapHelper.initClusterManager([marker("1", 40, 21), marker("2", 40, 21.00001)]);
+    setUiLocale("el_GR");
+    try {
+      const [cluster] = await MapHelper.getClusterMarkers(index, 10, "#01579B", "#FFFFFF", 105);
+      expect(cluster.label).toBe("2 σημεία");
+    } finally {
+      setUiLocale("en_US");
+    }
   });
 });

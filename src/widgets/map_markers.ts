@@ -2,24 +2,26 @@
 // builds the index, turns its answer at a zoom into map-view markers, and draws the two kinds of
 // bitmap (a pin with the point's icon, a cluster's count) on a canvas.
 //
-// A bitmap depends only on what it is drawn from, so each is drawn once and kept: pins by glyph,
-// colours and size, counts by number, colours and width. A glyph drawn before its font has
-// loaded comes out as a box, so every font is loaded before its first use; a bitmap that cannot
-// be drawn at all becomes a plain circle in the pin's colour, and never fails the map.
+// A pin bitmap depends only on what it is drawn from, so each is drawn once and kept, by glyph,
+// colours and size. A glyph drawn before its font has loaded comes out as a box, so every font
+// is loaded before its first use; a bitmap that cannot be drawn at all becomes a plain circle in
+// the pin's colour, and never fails the map. A cluster's count is not a bitmap: the page draws
+// its ringed circle and number at the places a canvas would, so a camera rest that meets new
+// counts encodes no pictures.
 import { Fluster, type BaseCluster, type Clusterable } from "../clustering/fluster";
 import { iconChar, type IconGlyph } from "../core/icons";
 import { GeoCoordinate } from "../core/map_helpers";
 import {
   centredLeft,
   clusterLayout,
-  clusterTextOrigin,
   fallbackMarkerSvg,
   pinGlyphCodePoint,
   pinGlyphFontFamily,
   pinLayout,
 } from "../core/marker_geometry";
 import { debugLog } from "../platform/log";
-import type { MapViewMarker, MarkerImage } from "./map_view";
+import { i18n } from "../services/i18n";
+import type { MapViewMarker, MarkerImage } from "./map_marker_layer";
 
 export interface MapMarkerFields {
   /** A pin's id, or a cluster's id as decimal text. */
@@ -34,6 +36,11 @@ export interface MapMarkerFields {
 }
 
 const noTap = () => undefined;
+
+/** A cluster's accessible name: how many places it holds, which zooming in shows apart. */
+export function clusterLabel(size: number): string {
+  return i18n("%1 places").replace("%1", String(size));
+}
 
 /** A marker in the clustering index: a pin with its bitmap, or a cluster the index made. */
 export class MapMarker implements Clusterable {
@@ -69,7 +76,7 @@ export class MapMarker implements Clusterable {
     // A pin keeps one view object while its bitmap stays, so the map sees it unchanged.
     if (this.view?.image === this.icon) return this.view;
     const view: MapViewMarker = this.isCluster
-      ? { id: `cl_${this.id}`, position: this.position, image: this.icon, label: String(this.pointsSize ?? ""), clusterSize: this.pointsSize }
+      ? { id: `cl_${this.id}`, position: this.position, image: this.icon, label: clusterLabel(this.pointsSize ?? 0), clusterSize: this.pointsSize }
       : { id: this.id, position: this.position, image: this.icon, label: this.title, onTap: this.onTap };
     this.view = view;
     return view;
@@ -136,11 +143,6 @@ function lineAscent(metrics: TextMetrics, fontSize: number): number {
   return Number.isFinite(metrics.fontBoundingBoxAscent) ? metrics.fontBoundingBoxAscent : fontSize * 0.8;
 }
 
-function lineHeight(metrics: TextMetrics, fontSize: number): number {
-  const ascent = lineAscent(metrics, fontSize);
-  return Number.isFinite(metrics.fontBoundingBoxDescent) ? ascent + metrics.fontBoundingBoxDescent : fontSize * 1.17;
-}
-
 function encode(canvas: HTMLCanvasElement): string {
   const url = canvas.toDataURL("image/png");
   if (!url.startsWith("data:image/png")) throw new Error("the canvas gave no PNG");
@@ -151,7 +153,6 @@ function encode(canvas: HTMLCanvasElement): string {
 // Bitmap caches, by what a bitmap is drawn from.
 
 const pinCacheSize = 256;
-const clusterCacheSize = 1024;
 
 class BitmapCache {
   private readonly pending = new Map<string, Promise<MarkerImage>>();
@@ -195,12 +196,10 @@ class BitmapCache {
 }
 
 const pinBitmaps = new BitmapCache(pinCacheSize);
-const clusterBitmaps = new BitmapCache(clusterCacheSize);
 
 /** Forgets every drawn bitmap. */
 export function clearMarkerBitmaps(): void {
   pinBitmaps.clear();
-  clusterBitmaps.clear();
 }
 
 export interface CustomMarkerOptions {
@@ -275,32 +274,28 @@ function paintPin(o: CustomMarkerOptions, key: string, pinText: string, iconText
   return { url: encode(canvas), width: layout.width, height: layout.height, hitWidth: layout.pinWidth, scale: o.pixelRatio, key };
 }
 
-async function drawCluster(clusterSize: number, clusterColor: string, textColor: string, width: number, pixelRatio: number, key: string): Promise<MarkerImage> {
-  return timed("map:cluster-bitmap", () => paintCluster(clusterSize, clusterColor, textColor, width, pixelRatio, key));
-}
-
-function paintCluster(clusterSize: number, clusterColor: string, textColor: string, width: number, pixelRatio: number, key: string): MarkerImage {
+function clusterBadge(clusterSize: number, clusterColor: string, textColor: string, width: number, pixelRatio: number, key: string): MarkerImage {
   const layout = clusterLayout(width);
-  if (layout.side <= 0) throw new Error(`a cluster bitmap ${width} pixels wide`);
-  const canvas = makeCanvas(layout.side, layout.side);
-  const g = context2d(canvas);
-  g.beginPath();
-  g.arc(layout.centre, layout.centre, layout.circleRadius, 0, 2 * Math.PI);
-  g.fillStyle = clusterColor;
-  g.fill();
-  g.lineWidth = layout.ringWidth;
-  g.strokeStyle = textColor;
-  g.stroke();
-
-  const text = String(clusterSize);
-  g.font = `700 ${layout.fontSize}px Roboto, "Helvetica Neue", Arial, sans-serif`;
-  g.textBaseline = "alphabetic";
-  g.textAlign = "left";
-  const metrics = g.measureText(text);
-  const origin = clusterTextOrigin(layout, metrics.width, lineHeight(metrics, layout.fontSize));
-  g.fillStyle = textColor;
-  g.fillText(text, origin.x, origin.y + lineAscent(metrics, layout.fontSize));
-  return { url: encode(canvas), width: layout.side, height: layout.side, hitWidth: layout.side, scale: pixelRatio, key };
+  if (layout.side <= 0) return fallbackImage(Math.max(2, width), clusterColor, pixelRatio, key, String(clusterSize));
+  // The canvas would fill a circle of the layout's radius and stroke its ring on the same line:
+  // the ring reaches half its width beyond it.
+  return {
+    url: "",
+    width: layout.side,
+    height: layout.side,
+    hitWidth: layout.side,
+    scale: pixelRatio,
+    key,
+    badge: {
+      text: String(clusterSize),
+      fill: clusterColor,
+      ring: textColor,
+      centre: layout.centre,
+      outerRadius: layout.circleRadius + layout.ringWidth / 2,
+      ringWidth: layout.ringWidth,
+      fontSize: layout.fontSize,
+    },
+  };
 }
 
 /** The map-view's own marker picture, until a cluster's count is drawn. */
@@ -326,8 +321,9 @@ export const MapHelper = Object.freeze({
   },
 
   /**
-   * The map-view markers of every cluster and single pin at the zoom (its whole part): clusters
-   * with their count bitmaps, pins with their own bitmaps and taps, in the index's order.
+   * The map-view markers of every cluster and single pin at the zoom (its whole part) in the box
+   * (west, south, east, north; the whole world when none is given): clusters with their counts,
+   * pins with their own bitmaps and taps, in the index's order.
    */
   async getClusterMarkers(
     clusterManager: Fluster<MapMarker>,
@@ -336,33 +332,35 @@ export const MapHelper = Object.freeze({
     clusterTextColor: string,
     width: number,
     pixelRatio = 1,
+    box: readonly number[] = wholeWorld,
   ): Promise<MapViewMarker[]> {
-    const found = clusterManager.clusters(wholeWorld, Math.trunc(zoom));
-    const waiting: Promise<void>[] = [];
-    for (const marker of found) {
-      if (!marker.isCluster) continue;
-      const size = marker.pointsSize ?? 0;
-      const ready = clusterBitmaps.peek(clusterKey(size, clusterColor, clusterTextColor, width, pixelRatio));
-      if (ready) marker.icon = ready;
-      else
-        waiting.push(
-          MapHelper._getClusterMarker(size, clusterColor, clusterTextColor, width, pixelRatio).then((image) => {
-            marker.icon = image;
-          }),
-        );
+    const found = clusterManager.clusters(box, Math.trunc(zoom));
+    const counts = new Map<number, MarkerImage>();
+    const out = new Array<MapViewMarker>(found.length);
+    for (let i = 0; i < found.length; i++) {
+      const marker = found[i];
+      if (marker.isCluster) {
+        const size = marker.pointsSize ?? 0;
+        let image = counts.get(size);
+        if (image === undefined) {
+          image = MapHelper._clusterImage(size, clusterColor, clusterTextColor, width, pixelRatio);
+          counts.set(size, image);
+        }
+        marker.icon = image;
+      }
+      out[i] = marker.toMarker();
     }
-    if (waiting.length > 0) await Promise.all(waiting);
-    return found.map((marker) => marker.toMarker());
+    return out;
   },
 
-  /** The count bitmap of a cluster: a ringed circle `width` pixels across with the count in bold. */
+  /** The count of a cluster: a ringed circle `width` pixels across with the count in bold. */
   _getClusterMarker(clusterSize: number, clusterColor: string, textColor: string, width: number, pixelRatio = 1): Promise<MarkerImage> {
-    const key = clusterKey(clusterSize, clusterColor, textColor, width, pixelRatio);
-    return clusterBitmaps.get(
-      key,
-      () => drawCluster(clusterSize, clusterColor, textColor, width, pixelRatio, key),
-      () => fallbackImage(width, clusterColor, pixelRatio, key, String(clusterSize)),
-    );
+    return Promise.resolve(MapHelper._clusterImage(clusterSize, clusterColor, textColor, width, pixelRatio));
+  },
+
+  _clusterImage(clusterSize: number, clusterColor: string, textColor: string, width: number, pixelRatio = 1): MarkerImage {
+    const key = `cluster|${clusterSize}|${clusterColor}|${textColor}|${width}|${pixelRatio}`;
+    return clusterBadge(clusterSize, clusterColor, textColor, width, pixelRatio, key);
   },
 
   /** The pin bitmap: the pin in `pinColor` with an `outlineColor` contour, the glyph in a circle in its head. */
@@ -376,7 +374,3 @@ export const MapHelper = Object.freeze({
     );
   },
 });
-
-function clusterKey(clusterSize: number, clusterColor: string, textColor: string, width: number, pixelRatio: number): string {
-  return `cluster|${clusterSize}|${clusterColor}|${textColor}|${width}|${pixelRatio}`;
-}
