@@ -80,10 +80,11 @@ export async function startApp(page: Page, { timeScale = fastTimeScale, launches
 /**
  * Starts a demo server of our own on a free port (the server picks it and prints it), so a
  * test never talks to a server it did not start. Resolves with its address and a stop function.
+ * `nodeArgs` go to Node itself, before the server's script.
  */
-export async function startDemoServer(args: readonly string[]): Promise<{ url: string; stop: () => void }> {
+export async function startDemoServer(args: readonly string[], nodeArgs: readonly string[] = []): Promise<{ url: string; stop: () => void }> {
   const { spawn } = await import("node:child_process");
-  const child = spawn(process.execPath, ["server/server.mjs", "--port", "0", ...args], {
+  const child = spawn(process.execPath, [...nodeArgs, "server/server.mjs", "--port", "0", ...args], {
     cwd: process.cwd(),
     stdio: ["ignore", "pipe", "inherit"],
   });

@@ -5,6 +5,7 @@ import { globals } from "../services/globals";
 import { setContentLanguage } from "./content_language";
 import { downloadTimeouts, setContentServerHost } from "../platform/settings";
 import { TimeoutError, type HttpResponse } from "../platform/http";
+import { setJsonParsing } from "../platform/json_worker";
 import { setNetworkSource } from "../platform/network";
 import { ApiProvider, Stopwatch, checkConnectivity, type Reachability } from "./api_provider";
 import { openDatabase } from "./database";
@@ -223,6 +224,30 @@ describe("imports", () => {
   ])("%s fails before anything is written", async (_, response, error) => {
     await expect(new ApiProvider().injectPois(response)).rejects.toBeInstanceOf(error);
     expect(await globals.db.getAllPois()).toEqual([]);
+  });
+
+  describe("an element nested 100,000 levels deep", () => {
+    const nested = (json: string) => json.replace('"@"', "[".repeat(100_000) + "]".repeat(100_000));
+    const deepRoute = nested(JSON.stringify(area({ id: 2, geojson: { type: "FeatureCollection", features: "@" } })));
+    const deepPoint = nested(JSON.stringify(poi({ id: 2, sharedDisabled: "@" })));
+    const body = (objects: unknown[], deep: string) => answer(`[${JSON.stringify(objects[0])},${deep},${JSON.stringify(objects[1])}]`);
+    test.each([
+      ["a route, parsed on a worker", "worker", "injectAreas", body([area({ id: 1 }), area({ id: 3 })], deepRoute), () => globals.db.getAllAreas()],
+      ["a route, parsed inline", "inline", "injectAreas", body([area({ id: 1 }), area({ id: 3 })], deepRoute), () => globals.db.getAllAreas()],
+      ["a point, parsed on a worker", "worker", "injectPois", body([poi({ id: 1 }), poi({ id: 3 })], deepPoint), () => globals.db.getAllPois()],
+      ["a point, parsed inline", "inline", "injectPois", body([poi({ id: 1 }), poi({ id: 3 })], deepPoint), () => globals.db.getAllPois()],
+    ] as const)("%s: is left out with a log line, and the others are imported and read", async (_, mode, name, response, read) => {
+      setJsonParsing(mode);
+      try {
+        const provider = new ApiProvider();
+        await (name === "injectAreas" ? provider.injectAreas(response) : provider.injectPois(response));
+      } finally {
+        setJsonParsing("worker");
+      }
+      expect((await read()).map((r) => r.id).sort()).toEqual([1, 3]);
+      expect(log).toContain(`${name}: element 1 of the answer nests too deeply to be read; it is left out`);
+      expect(logged(name)).toBe(1);
+    });
   });
 
   test("UTF-8 Greek text arrives intact", async () => {

@@ -87,9 +87,10 @@ export class ApiProvider {
     if (!Array.isArray(value)) throw new TypeError(`${name}: the answer is not a JSON array`);
     reader.complete(value);
     const db = currentDatabase();
-    const { rows, stop } = reader;
+    const { rows, elementIndexes, leftOut, stop } = reader;
+    for (const index of leftOut) debugLog(`${name}: element ${index} of the answer nests too deeply to be read; it is left out`);
     db.batch(() => {
-      for (let i = 0; i < rows.length; i++) writeOne(db, rows[i], () => table.read(value[i] as JsonObject).toString());
+      for (let i = 0; i < rows.length; i++) writeOne(db, rows[i], () => table.read(value[elementIndexes[i]] as JsonObject).toString());
     });
     if (stop) {
       if (stop.notAnObject) throw new TypeError(`${name}: element ${stop.index} of the answer is not a JSON object`);

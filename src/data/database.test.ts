@@ -261,6 +261,36 @@ describe("lists", () => {
   });
 });
 
+describe("a row whose JSON nests 100,000 levels", () => {
+  const depth = 100_000;
+  const nested = "[".repeat(depth) + "]".repeat(depth);
+  const innermost = (value: unknown) => {
+    let level = 0;
+    for (let v = value; Array.isArray(v) && v.length > 0; v = v[0] as unknown) level++;
+    return level;
+  };
+  const frozenAllTheWay = (value: unknown) => {
+    for (let v = value; Array.isArray(v); v = v[0] as unknown) if (!Object.isFrozen(v)) return false;
+    return true;
+  };
+
+  test("reads as any row does, frozen all the way down, and hides no other row", async () => {
+    store(category({ id: 1 }), area({ id: 1, name: "Bay" }), poi({ id: 1, title: "Castle" }));
+    db.upsertNow(db.areas, fixtureRow({ ...area({ id: 2, name: "Deep" }).toColumns(false), geojson: `{"type":"FeatureCollection","features":${nested}}` }));
+    db.upsertNow(db.pois, fixtureRow({ ...poi({ id: 2, title: "Deep castle" }).toColumns(false), shared_disabled: nested }));
+
+    const routes = await db.getAllAreas();
+    expect(ids(routes)).toEqual([1, 2]);
+    expect(innermost(routes[1].geojson.features)).toBe(depth - 1);
+    expect(frozenAllTheWay(routes[1].geojson.features)).toBe(true);
+    expect(ids(await db.getAllPois())).toEqual([2, 1]);
+    expect(ids(await db.getPoisOfCategoryRecursivelyContainingString(0, { substring: "castle" }))).toEqual([2, 1]);
+    const point = await db.getPoiById(2);
+    expect(frozenAllTheWay(point.sharedDisabled)).toBe(true);
+    expect(String(point)).toContain(`sharedDisabled: ${nested}`);
+  });
+});
+
 describe("search", () => {
   beforeEach(() => {
     store(

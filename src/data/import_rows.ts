@@ -2,6 +2,7 @@
 // table and the same checks as the records' fromJson, without making a record for each object:
 // the rows go straight to the upserts, and a record is made only for the error of an object that
 // does not fit. The reading runs part by part while the rest of the answer is still being parsed.
+import { unreadableElement } from "../platform/json_worker";
 import { isJsonObject } from "./json_value";
 import type { FieldSpec, SqlValue } from "./records";
 
@@ -14,6 +15,9 @@ export interface ImportPlan {
   readonly fields: readonly FieldSpec[];
   readonly emptyForNull: "every key" | readonly string[];
 }
+
+/** An element left out because it nests deeper than it can be handed over or written as text. */
+export const tooDeep = Symbol("too deep");
 
 /** The first element that cannot be read: the elements after it are not read either. */
 export interface ImportStop {
@@ -73,7 +77,7 @@ export class RowMaker {
     this.takes = fields.map(takes);
   }
 
-  rowOf(object: Readonly<Record<string, unknown>>): SqlValue[] | undefined {
+  rowOf(object: Readonly<Record<string, unknown>>): SqlValue[] | undefined | typeof tooDeep {
     const { keys, takes } = this;
     const row = new Array<SqlValue>(keys.length);
     for (let i = 0; i < keys.length; i++) {
@@ -97,22 +101,40 @@ export class RowMaker {
           else return undefined;
           break;
         case Takes.List:
-          if (!Array.isArray(value)) return undefined;
-          row[i] = value.length === 0 ? "[]" : JSON.stringify(value); // most lists are empty
+        case Takes.Object: {
+          if (takes[i] === Takes.List ? !Array.isArray(value) : !isJsonObject(value)) return undefined;
+          // Most lists are empty.
+          const text = takes[i] === Takes.List && (value as unknown[]).length === 0 ? "[]" : jsonOf(value);
+          if (text === undefined) return tooDeep;
+          row[i] = text;
           break;
-        case Takes.Object:
-          if (!isJsonObject(value)) return undefined;
-          row[i] = JSON.stringify(value);
-          break;
+        }
       }
     }
     return row;
   }
 }
 
-/** Reads the elements of an array in order, as its parts come, until one cannot be read. */
+/** The JSON text of a list or an object; undefined when it nests too deeply for the engine to write. */
+function jsonOf(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value);
+  } catch (error) {
+    if (error instanceof RangeError) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * Reads the elements of an array in order, as its parts come, until one cannot be read. An
+ * element too deep to read is left out, and the reading goes on after it.
+ */
 export class RowReader {
   rows: SqlValue[][] = [];
+  /** The index in the array of the element of each row. */
+  elementIndexes: number[] = [];
+  /** Indexes of the elements left out as too deep, in order. */
+  leftOut: number[] = [];
   stop: ImportStop | undefined;
   private seen = 0;
   private readonly maker: RowMaker;
@@ -128,6 +150,10 @@ export class RowReader {
     this.seen += elements.length;
     for (let i = 0; i < elements.length; i++) {
       const element = elements[i];
+      if (element === unreadableElement) {
+        this.leftOut.push(from + i);
+        continue;
+      }
       if (typeof element !== "object" || element === null || Array.isArray(element)) {
         this.stop = { index: from + i, element, notAnObject: true };
         return;
@@ -135,11 +161,16 @@ export class RowReader {
       const object = element as Record<string, unknown>;
       fillEmpty(object, this.plan.emptyForNull);
       const row = this.maker.rowOf(object);
+      if (row === tooDeep) {
+        this.leftOut.push(from + i);
+        continue;
+      }
       if (!row) {
         this.stop = { index: from + i, element: object, notAnObject: false };
         return;
       }
       this.rows.push(row);
+      this.elementIndexes.push(from + i);
     }
   }
 
@@ -150,6 +181,8 @@ export class RowReader {
 
   private reset(): void {
     this.rows = [];
+    this.elementIndexes = [];
+    this.leftOut = [];
     this.stop = undefined;
     this.seen = 0;
   }

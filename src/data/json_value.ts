@@ -14,14 +14,23 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return isPlainObject(value);
 }
 
-/** Freezes a parsed JSON value in place, all the way down, and returns it. */
+/**
+ * Freezes a parsed JSON value in place, all the way down, and returns it. It keeps its own list of
+ * the values still to freeze, so no nesting is too deep for it.
+ */
 export function deepFreeze<T>(value: T): T {
-  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    if (Array.isArray(value)) {
-      for (const element of value) deepFreeze(element);
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next !== "object" || next === null || Object.isFrozen(next)) continue;
+    Object.freeze(next);
+    if (Array.isArray(next)) {
+      for (const element of next) if (typeof element === "object" && element !== null) pending.push(element);
     } else {
-      for (const key in value) deepFreeze((value as Record<string, unknown>)[key]);
+      for (const key in next) {
+        const member = (next as Record<string, unknown>)[key];
+        if (typeof member === "object" && member !== null) pending.push(member);
+      }
     }
   }
   return value;
@@ -35,17 +44,45 @@ export function realText(value: number): string {
   return e < 0 ? `${text}.0` : `${text.slice(0, e)}.0${text.slice(e)}`;
 }
 
-/** Readable text of a JSON value: no quotes around texts or keys. */
+/**
+ * Readable text of a JSON value: no quotes around texts or keys. Written without recursion, as
+ * deepFreeze is, so a value of any depth has a text.
+ */
 export function jsonText(value: unknown): string {
-  if (value === null || value === undefined) return "null";
-  if (Array.isArray(value)) return `[${value.map(jsonText).join(", ")}]`;
-  if (typeof value === "object") {
-    return `{${Object.entries(value as Record<string, unknown>)
-      .map(([k, v]) => `${k}: ${jsonText(v)}`)
-      .join(", ")}}`;
+  const parts: string[] = [];
+  // Values to write, and the closing texts and separators between them, last first.
+  const pending: (unknown | { readonly text: string })[] = [value];
+  const literal = (text: string) => ({ [textMark]: true, text });
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (isLiteral(next)) {
+      parts.push(next.text);
+    } else if (next === null || next === undefined) {
+      parts.push("null");
+    } else if (Array.isArray(next)) {
+      parts.push("[");
+      pending.push(literal("]"));
+      for (let i = next.length - 1; i >= 0; i--) {
+        pending.push(next[i]);
+        if (i > 0) pending.push(literal(", "));
+      }
+    } else if (typeof next === "object") {
+      const entries = Object.entries(next as Record<string, unknown>);
+      parts.push("{");
+      pending.push(literal("}"));
+      for (let i = entries.length - 1; i >= 0; i--) {
+        pending.push(entries[i][1], literal(`${entries[i][0]}: `));
+        if (i > 0) pending.push(literal(", "));
+      }
+    } else {
+      parts.push(String(next));
+    }
   }
-  return String(value);
+  return parts.join("");
 }
+
+const textMark = Symbol("text");
+const isLiteral = (value: unknown): value is { readonly text: string } => typeof value === "object" && value !== null && textMark in value;
 
 const identities = new WeakMap<object, number>();
 let nextIdentity = 1;

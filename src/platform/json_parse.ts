@@ -6,7 +6,7 @@
  */
 export type WorkerReply =
   | { ok: true; kind: "value"; value: unknown }
-  | { ok: true; kind: "part"; items: unknown[] }
+  | { ok: true; kind: "part"; items: unknown[]; unreadable?: number[] }
   | { ok: true; kind: "end" }
   | { ok: false; kind: "encoding" | "syntax" | "other"; message: string };
 
@@ -172,8 +172,41 @@ export function* replies(body: Uint8Array | string): Generator<WorkerReply> {
   yield { ok: true, kind: "value", value };
 }
 
+/**
+ * Posts the replies of one parse. A part that cannot be copied to the other thread (an element
+ * nested deeper than the copy can follow) goes again with each such element left out (null) and
+ * its index in `unreadable`, so that one element does not cost the whole answer.
+ */
+export function postReplies(body: Uint8Array | string, post: (reply: WorkerReply) => void): void {
+  for (const reply of replies(body)) {
+    try {
+      post(reply);
+      continue;
+    } catch (error) {
+      if (reply.kind !== "part") {
+        post(failure(error));
+        return;
+      }
+    }
+    const items = reply.items.slice();
+    const unreadable: number[] = [];
+    for (let i = 0; i < items.length; i++) {
+      try {
+        structuredClone(items[i]);
+      } catch {
+        items[i] = null;
+        unreadable.push(i);
+      }
+    }
+    post({ ok: true, kind: "part", items, unreadable });
+  }
+}
+
 /** The functions above, in order: the source of a worker thread is made from them. */
-export const workerFunctions = [decodeText, failure, isJsonSpace, arrayRuns, arrayParts, replies];
+export const workerFunctions = [decodeText, failure, isJsonSpace, arrayRuns, arrayParts, replies, postReplies];
+
+/** What stands in the answer for an element that a worker could not hand over. */
+export const unreadableElement: unknown = Object.freeze({ unreadable: true });
 
 /** Called with each part of a top-level array as it comes, and the index of its first element. */
 export type ElementsConsumer = (elements: unknown[], from: number) => void;
@@ -203,6 +236,7 @@ export class ReplyCollector {
       return { value: reply.value };
     }
     if (reply.kind === "part") {
+      for (const i of reply.unreadable ?? []) reply.items[i] = unreadableElement;
       this.onElements?.(reply.items, this.count);
       this.count += reply.items.length;
       this.parts.push(reply.items);

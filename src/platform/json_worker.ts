@@ -4,7 +4,7 @@
 import { ReplyCollector, parseInline, partSizes, workerFunctions, type ElementsConsumer, type WorkerReply } from "./json_parse";
 import { debugLog } from "./log";
 
-export type { ElementsConsumer } from "./json_parse";
+export { unreadableElement, type ElementsConsumer } from "./json_parse";
 
 /** A started worker: it has the body, and answers through the callbacks given to its starter. */
 export interface StartedWorker {
@@ -44,9 +44,7 @@ const { parentPort } = require("node:worker_threads");
 const __name = (fn) => fn;
 const partSizes = ${JSON.stringify(partSizes)};
 ${workerFunctions.map((fn) => fn.toString()).join("\n")}
-parentPort.once("message", (body) => {
-  for (const reply of replies(body)) parentPort.postMessage(reply);
-});
+parentPort.once("message", (body) => postReplies(body, (reply) => parentPort.postMessage(reply)));
 `;
 
 let nodeWorkers: typeof import("node:worker_threads") | undefined;
