@@ -87,7 +87,7 @@ test("the deep route is left out, with a log line, and every other route shows",
   const lines = await launch(page);
   await topPage(page, "/home").getByRole("button", { name: "Routes", exact: true }).click();
   const root = await waitForRoute(page, "/travel_routes");
-  await expect(root.locator(".route-page")).toHaveCount(englishRoutes.length);
+  await expect(root.locator(".page-dot")).toHaveCount(englishRoutes.length);
   await expect(root.locator(".route-name")).toHaveText(englishRoutes[0]);
   await waitForLogLine(lines, "injectAreas: element 1 of the answer nests too deeply to be read; it is left out");
 });
