@@ -6,6 +6,7 @@
 // newest marker update reach the map, only the newest route-line read reaches it, and nothing
 // that finishes after the page was left changes anything.
 import type { Fluster } from "../clustering/fluster";
+import { createStore } from "../core/store";
 import { getIconData, type IconGlyph, iconSet } from "../core/icons";
 import {
   boxWithin,
@@ -144,8 +145,7 @@ export class MapPageState {
   private updateGeneration = 0;
   private linesGeneration = 0;
   private building = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly version = createStore(0);
 
   constructor(args: MapPageArguments, services: MapPageServices) {
     this.args = args;
@@ -155,17 +155,12 @@ export class MapPageState {
 
   // ------------------------------------------------------------------------------ observing
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.version.subscribe;
 
-  readonly getVersion = (): number => this.version;
+  readonly getVersion = this.version.get;
 
   private changed(): void {
-    if (!this.alive) return;
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    if (this.alive) this.version.set(this.version.get() + 1);
   }
 
   // ------------------------------------------------------------------------------ life

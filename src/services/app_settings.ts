@@ -2,8 +2,9 @@
 // of the point lists. `globals` fronts it, so an assignment such as `globals.largeCellView = false`
 // notifies every screen that shows it. The content language is the data layer's; screens observe
 // it with useContentLanguage.
-import { useSyncExternalStore } from "react";
+import { createStore } from "../core/store";
 import { getContentLanguage, subscribeContentLanguage } from "../data/content_language";
+import { useStore } from "./use_store";
 
 export interface AppSettings {
   /** Large image cells (true) or card cells (false) in the category and point lists. */
@@ -14,40 +15,31 @@ export interface AppSettings {
 
 export type AppSettingName = keyof AppSettings;
 
-let snapshot: AppSettings = Object.freeze({ largeCellView: true, sortByDistance: false });
-const listeners = new Set<() => void>();
+const settings = createStore<AppSettings>(Object.freeze({ largeCellView: true, sortByDistance: false }));
 
 /** The settings now; the same object until one of them changes. */
-export function getAppSettings(): AppSettings {
-  return snapshot;
-}
+export const getAppSettings = settings.get;
 
 /** Calls `listener` after every change of a setting; returns the unsubscribe. */
-export function subscribeAppSettings(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeAppSettings = settings.subscribe;
 
 /** Changes one setting and tells every subscriber; setting the value it has changes nothing. */
 export function setAppSetting<K extends AppSettingName>(name: K, value: AppSettings[K]): void {
   const now = getAppSettings();
-  if (Object.is(now[name], value)) return;
-  snapshot = Object.freeze({ ...now, [name]: value });
-  for (const listener of [...listeners]) listener();
+  if (!Object.is(now[name], value)) settings.set(Object.freeze({ ...now, [name]: value }));
 }
 
 /** All the settings, re-rendering the caller when any of them changes. */
 export function useAppSettings(): AppSettings {
-  return useSyncExternalStore(subscribeAppSettings, getAppSettings, getAppSettings);
+  return useStore(settings);
 }
 
 /** One setting, re-rendering the caller when it changes: `useAppSetting("largeCellView")`. */
 export function useAppSetting<K extends AppSettingName>(name: K): AppSettings[K] {
-  const read = () => getAppSettings()[name];
-  return useSyncExternalStore(subscribeAppSettings, read, read);
+  return useStore(settings, (now) => now[name]);
 }
 
 /** The catalogue language, re-rendering the caller when it changes. */
 export function useContentLanguage(): string {
-  return useSyncExternalStore(subscribeContentLanguage, getContentLanguage, getContentLanguage);
+  return useStore({ get: getContentLanguage, subscribe: subscribeContentLanguage });
 }

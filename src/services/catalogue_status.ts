@@ -1,6 +1,7 @@
 // Which catalogue tables the last download or import of each could not bring into the store, so
 // that the screens can tell a failure from an empty catalogue. Set by the launch and by the home
 // screen's refresh; read through subscribe and snapshot.
+import { createStore } from "../core/store";
 import { catalogueTables, type CatalogueTable, type TableFailure } from "../data/catalogue_tables";
 
 export { catalogueTables, type CatalogueTable, type TableFailure } from "../data/catalogue_tables";
@@ -12,26 +13,17 @@ export interface CatalogueStatus {
 
 const nothingFailed: CatalogueStatus = Object.freeze({ failed: Object.freeze({}) });
 
-let snapshot: CatalogueStatus = nothingFailed;
-const listeners = new Set<() => void>();
+const status = createStore<CatalogueStatus>(nothingFailed, (a, b) => catalogueTables.every((t) => a.failed[t] === b.failed[t]));
 
 function update(change: (failed: Partial<Record<CatalogueTable, TableFailure>>) => void): void {
-  const failed = { ...snapshot.failed };
+  const failed = { ...status.get().failed };
   change(failed);
-  const same = catalogueTables.every((t) => failed[t] === snapshot.failed[t]);
-  if (same) return;
-  snapshot = Object.freeze({ failed: Object.freeze(failed) });
-  for (const listener of [...listeners]) listener();
+  status.set(Object.freeze({ failed: Object.freeze(failed) }));
 }
 
-export function subscribeCatalogueStatus(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeCatalogueStatus = status.subscribe;
 
-export function catalogueStatus(): CatalogueStatus {
-  return snapshot;
-}
+export const catalogueStatus = status.get;
 
 /** The table's download and import went through. */
 export function reportTableLoaded(table: CatalogueTable): void {
@@ -53,8 +45,8 @@ export function reportOffline(tables: readonly CatalogueTable[]): void {
 }
 
 /** The tables that have failed, in the order of `catalogueTables`. */
-export function failedTables(status: CatalogueStatus = snapshot): CatalogueTable[] {
-  return catalogueTables.filter((t) => status.failed[t] !== undefined);
+export function failedTables(now: CatalogueStatus = status.get()): CatalogueTable[] {
+  return catalogueTables.filter((t) => now.failed[t] !== undefined);
 }
 
 /**
@@ -74,6 +66,5 @@ export async function trackStage<T>(table: CatalogueTable, stage: "download" | "
 
 /** Back to nothing failed (tests). */
 export function resetCatalogueStatus(): void {
-  snapshot = nothingFailed;
-  for (const listener of [...listeners]) listener();
+  status.set(nothingFailed);
 }

@@ -1,7 +1,8 @@
 // The English/Greek text table and its look-up. Keys are the English wording, compared exactly.
-import { useSyncExternalStore } from "react";
+import { createStore } from "../core/store";
 import { deviceLanguages } from "../platform/device";
 import { debugLog } from "../platform/log";
+import { useStore } from "./use_store";
 
 /** The locales the interface speaks, in the form the look-up receives them. */
 export type UiLocale = "en_US" | "el_GR";
@@ -230,24 +231,19 @@ export function textBundle(code: string): Record<string, string> {
 /** The locale in force for `i18n`, one for the whole process; only `LocaleScope` changes it. */
 export let uiLocale: string = "en_US";
 
-const localeListeners = new Set<() => void>();
+const localeStore = createStore(uiLocale);
 
-export function getUiLocale(): string {
-  return uiLocale;
-}
+export const getUiLocale = localeStore.get;
 
 /** Calls `listener` after every change of `uiLocale`; returns the unsubscribe. */
-export function subscribeUiLocale(listener: () => void): () => void {
-  localeListeners.add(listener);
-  return () => localeListeners.delete(listener);
-}
+export const subscribeUiLocale = localeStore.subscribe;
 
 /**
  * The locale in force, re-rendering the caller when it changes. A page's texts are looked up at
  * render, so whatever shows texts and may skip a render (the page root, a memoised part) reads it.
  */
 export function useUiLocale(): string {
-  return useSyncExternalStore(subscribeUiLocale, getUiLocale, getUiLocale);
+  return useStore(localeStore);
 }
 
 /** "el_GR" -> "el_gr": lower case, without leading or trailing "_" and spaces. */
@@ -255,10 +251,9 @@ function localeCode(locale: string): string {
   return locale.toLowerCase().replace(/^[_ ]+|[_ ]+$/g, "");
 }
 
-export function setUiLocale(locale: string): void {
-  const changed = locale !== uiLocale;
-  uiLocale = locale;
-  if (changed) for (const listener of [...localeListeners]) listener();
+export function setUiLocale(next: string): void {
+  uiLocale = next;
+  localeStore.set(next);
 }
 
 // The locale code of an entry that answers for `code`: the code itself, else its language, else

@@ -2,7 +2,9 @@
 // one stay mounted. The browser (and Android) back button pops; a page's result reaches the
 // caller of `pushNamed`. Arguments stay in memory with their entry; the address bar only shows
 // the route name and a token, and a cold load of any address starts again at "/".
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType } from "react";
+import { createContext, useContext, useEffect, useRef, type ComponentType } from "react";
+import { createStore } from "../core/store";
+import { useStore } from "./use_store";
 
 export type TransitionKind = "standard" | "fade" | "slideUp";
 
@@ -63,30 +65,21 @@ interface LiveEntry {
 }
 
 let resolver: RouteResolver | undefined;
-let state: NavigationState = { layers: [], transitions: [] };
+const navigation = createStore<NavigationState>({ layers: [], transitions: [] });
 let live: LiveEntry[] = [];
 let nextKey = 1;
 let nextTransition = 1;
-const listeners = new Set<() => void>();
 /** Results that pages give however they are closed (bar back, system back, browser back). */
 const resultProviders = new Map<number, () => unknown>();
 
-function publish(next: NavigationState): void {
-  state = next;
-  for (const listener of [...listeners]) listener();
-}
+const publish = navigation.set;
 
-export function subscribeNavigation(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeNavigation = navigation.subscribe;
 
-export function getNavigationState(): NavigationState {
-  return state;
-}
+export const getNavigationState = navigation.get;
 
 export function useNavigationState(): NavigationState {
-  return useSyncExternalStore(subscribeNavigation, getNavigationState, getNavigationState);
+  return useStore(navigation);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -262,8 +255,8 @@ function pushEntry<T>(made: Promise<StackEntry>): Promise<T | undefined> {
       const address = addressAt(index);
       if (hasHistory()) queueHistory(() => history.pushState(mark(index), "", address));
       publish({
-        layers: [...state.layers, { entry, leaving: false }],
-        transitions: [...state.transitions, transitionOf(entry.route.transition, "forward", entry.key, below?.entry.key)],
+        layers: [...navigation.get().layers, { entry, leaving: false }],
+        transitions: [...navigation.get().transitions, transitionOf(entry.route.transition, "forward", entry.key, below?.entry.key)],
       });
     }, reject);
   });
@@ -278,10 +271,10 @@ export function pushReplacementNamed<T = unknown>(name: string, arg?: unknown, r
       const index = live.length - 1;
       const address = addressAt(index);
       if (hasHistory()) queueHistory(() => history.replaceState(mark(index), "", address));
-      const layers = state.layers.map((layer) => (layer.entry.key === old?.entry.key ? { ...layer, leaving: true } : layer));
+      const layers = navigation.get().layers.map((layer) => (layer.entry.key === old?.entry.key ? { ...layer, leaving: true } : layer));
       publish({
         layers: [...layers, { entry, leaving: false }],
-        transitions: [...state.transitions, transitionOf(entry.route.transition, "forward", entry.key, old?.entry.key)],
+        transitions: [...navigation.get().transitions, transitionOf(entry.route.transition, "forward", entry.key, old?.entry.key)],
       });
       old?.complete(result);
     }, reject);
@@ -309,8 +302,8 @@ function popTop(result: unknown): void {
   if (result === undefined && provider) result = provider();
   const revealed = live[live.length - 1];
   publish({
-    layers: state.layers.map((layer) => (layer.entry.key === closing.entry.key ? { ...layer, leaving: true } : layer)),
-    transitions: [...state.transitions, transitionOf(closing.entry.route.transition, "back", revealed.entry.key, closing.entry.key)],
+    layers: navigation.get().layers.map((layer) => (layer.entry.key === closing.entry.key ? { ...layer, leaving: true } : layer)),
+    transitions: [...navigation.get().transitions, transitionOf(closing.entry.route.transition, "back", revealed.entry.key, closing.entry.key)],
   });
   closing.complete(result);
 }
@@ -321,11 +314,11 @@ function transitionOf(kind: TransitionKind, direction: "forward" | "back", enter
 
 /** The page stack calls this when a transition has played; closed pages then unmount. */
 export function transitionDone(id: number): void {
-  const transitions = state.transitions.filter((t) => t.id !== id);
-  if (transitions.length === state.transitions.length) return;
+  const transitions = navigation.get().transitions.filter((t) => t.id !== id);
+  if (transitions.length === navigation.get().transitions.length) return;
   const animating = new Set(transitions.flatMap((t) => [t.entering, t.leaving]));
   publish({
-    layers: state.layers.filter((layer) => !layer.leaving || animating.has(layer.entry.key)),
+    layers: navigation.get().layers.filter((layer) => !layer.leaving || animating.has(layer.entry.key)),
     transitions,
   });
 }
@@ -393,27 +386,21 @@ export function useCanPop(): boolean {
 // ---------------------------------------------------------------------------------------------
 // Screen titles: each page may name itself; the root shows the top page's name as the document's.
 
-let screenTitles: Readonly<Record<number, string>> = Object.freeze({});
-const titleListeners = new Set<() => void>();
+const screenTitles = createStore<Readonly<Record<number, string>>>(Object.freeze({}));
 
 function setScreenTitle(key: number, title: string | undefined): void {
-  if (screenTitles[key] === title) return;
-  const next: Record<number, string> = { ...screenTitles };
+  const now = screenTitles.get();
+  if (now[key] === title) return;
+  const next: Record<number, string> = { ...now };
   if (title === undefined) delete next[key];
   else next[key] = title;
-  screenTitles = Object.freeze(next);
-  for (const listener of [...titleListeners]) listener();
+  screenTitles.set(Object.freeze(next));
 }
 
-export function subscribeScreenTitles(listener: () => void): () => void {
-  titleListeners.add(listener);
-  return () => titleListeners.delete(listener);
-}
+export const subscribeScreenTitles = screenTitles.subscribe;
 
 /** The titles the pages gave, by page key. */
-export function getScreenTitles(): Readonly<Record<number, string>> {
-  return screenTitles;
-}
+export const getScreenTitles = screenTitles.get;
 
 /** Names the page being rendered (already translated); undefined or "" while it has no name. */
 export function useScreenTitle(title: string | undefined): void {
