@@ -138,6 +138,9 @@ export function imageType(pathname) {
 
 // Vite names the files it makes "name-<8 hash characters>.ext", straight under assets/.
 const hashedAsset = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+// The app's own pictures keep their names from build to build; they are kept a day like the
+// catalogue's, so that a page that has them shows them offline too.
+const appPicture = /^\/assets\/images\/[^?#]+\.(?:png|jpe?g|webp|gif)$/i;
 
 const cachePolicy = {
   hashed: "public, max-age=31536000, immutable",
@@ -263,7 +266,7 @@ export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBy
       if (!at) return notFound(res);
       return sendTile(req, res, tiles.tile(at.kind, at.z, at.x, at.y));
     }
-    res.setHeader("Cache-Control", hashedAsset.test(url.pathname) ? cachePolicy.hashed : cachePolicy.revalidate);
+    res.setHeader("Cache-Control", hashedAsset.test(url.pathname) ? cachePolicy.hashed : appPicture.test(url.pathname) ? cachePolicy.media : cachePolicy.revalidate);
     req.url = url.pathname + url.search;
     req.headers["accept-encoding"] = pickEncoding(req.headers["accept-encoding"]) ?? "identity";
     return app(req, res, () => notFound(res));

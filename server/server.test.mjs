@@ -60,6 +60,8 @@ describe("demo content server", () => {
     fs.writeFileSync(path.join(dist, "assets", "app.js"), "console.log(1)");
     fs.writeFileSync(path.join(dist, "assets", "index-Ab_c12-Z.js"), "console.log(2)");
     fs.writeFileSync(path.join(dist, "assets", "long-Ab_c12-Z.js"), longScript);
+    fs.mkdirSync(path.join(dist, "assets", "images", "logos"), { recursive: true });
+    fs.copyFileSync(path.join(here, "..", "public", "assets", "images", "logos", "logo.png"), path.join(dist, "assets", "images", "logos", "logo.png"));
     await precompressDir(dist, { minBytes: 0, keepRatio: Infinity });
     server = await startServer(["--catalogue", catalogue, "--dist", dist]);
   });
@@ -165,6 +167,7 @@ describe("demo content server", () => {
     ["a deep address of the app", "/poi_details?x=1", 200, "no-cache"],
     ["a hashed asset", "/assets/index-Ab_c12-Z.js", 200, "public, max-age=31536000, immutable"],
     ["an asset without a hash", "/assets/app.js", 200, "no-cache"],
+    ["a picture of the app's own", "/assets/images/logos/logo.png", 200, "public, max-age=86400"],
     ["an API answer", "/el_GR/api/pois?status=true&language=en", 200, "no-store"],
     ["an image", "/images/poi/castle_1.jpg", 200, "public, max-age=86400"],
     ["a tile", "/tiles/road/8/143/96.png", 200, "public, max-age=86400"],

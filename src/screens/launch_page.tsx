@@ -14,6 +14,7 @@ import { openPreferences } from "../platform/preferences";
 import { useWindowSize } from "../widgets/cached_image";
 import { HiddenPageHeading } from "../widgets/page_heading";
 import { reportOffline, reportTableFailed, reportTableLoaded, type CatalogueTable } from "../services/catalogue_status";
+import { holdAppPictures } from "../services/app_pictures";
 import { LaunchAnimationState, mainLogo, partnerNames, type LaunchSnapshot, type TableOutcome } from "./launch_logic";
 
 function reportTable(table: CatalogueTable, outcome: TableOutcome): void {
@@ -134,8 +135,10 @@ export function LaunchPage({ preload }: LaunchPageProps) {
   useEffect(() => () => document.getElementById(firstFrameId)?.remove(), []);
 
   useEffect(() => {
-    // Once the launch is over the connection may be gone; the screens are in by then.
+    // Once the launch is over the connection may be gone; the screens are in by then, and
+    // their pictures.
     preload?.();
+    holdAppPictures();
   }, [preload]);
 
   useEffect(() => {
