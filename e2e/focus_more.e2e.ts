@@ -129,6 +129,15 @@ async function expectRing(page: Page, target: Locator, what: string, { focused =
     .toEqual([true, true, true, true]);
 }
 
+/** home -> Culture -> Castles. */
+async function castleList(page: Page): Promise<Locator> {
+  await topPage(page, "/home").getByRole("button", { name: "Culture", exact: true }).click();
+  await (await waitForRoute(page, "/subcategories")).getByRole("button", { name: "Castles", exact: true }).click();
+  const list = await waitForRoute(page, "/pois");
+  await expect(list.getByRole("button", { name: "Show on Map" })).toBeEnabled();
+  return list;
+}
+
 test.describe("the focus ring is seen", () => {
   test("on the map, its pins and location button, the routes sheet and a route's description", async ({ page }) => {
     await startApp(page);
@@ -157,6 +166,42 @@ test.describe("the focus ring is seen", () => {
     await expect(sheet).toBeHidden();
     await expectRing(page, description.getByRole("region", { name: "Route Description" }), "route description");
   });
+
+  // The same rows on the details page, whose cards clip what sticks out of them, and in the map's
+  // half-height sheet, whose lower half lies below the screen until it grows.
+  const detailsIn = [
+    {
+      name: "the details page",
+      open: async (page: Page) => {
+        await (await castleList(page)).getByRole("button", { name: "Kastrania Castle", exact: true }).click();
+        return waitForRoute(page, "/poi_details");
+      },
+    },
+    {
+      name: "the map's details sheet",
+      open: async (page: Page) => {
+        await (await castleList(page)).getByRole("button", { name: "Show on Map" }).click();
+        const map = await waitForRoute(page, "/map");
+        await expect(map).toHaveAttribute("data-loading", "false");
+        await map.getByRole("button", { name: "Kastrania Castle" }).click();
+        const sheet = page.locator("ion-modal.map-details-sheet");
+        await expect(sheet.getByRole("heading", { name: "Kastrania Castle" })).toBeVisible();
+        return sheet;
+      },
+    },
+  ];
+
+  for (const { name, open } of detailsIn) {
+    test(`on the description's link and the address, phone, e-mail and web rows of ${name}`, async ({ page }) => {
+      await startApp(page);
+      const details = await open(page);
+      await expectRing(page, details.getByRole("link", { name: "visit.valdoria.example" }), "link in the description");
+      await expectRing(page, details.getByRole("button", { name: /^Kastrou 1, 52100 Kastrania/ }), "address");
+      await expectRing(page, details.getByRole("button", { name: "+30 2461 010 100" }), "phone");
+      await expectRing(page, details.getByRole("button", { name: "info@kastrania-castle.example" }), "e-mail");
+      await expectRing(page, details.getByRole("button", { name: "www.kastrania-castle.example" }), "web site");
+    });
+  }
 
   test("on the route cards, the preferences' knobs, boxes, radio buttons and Show More", async ({ page }) => {
     await startApp(page);
@@ -209,4 +254,65 @@ test.describe("the focus ring is seen", () => {
     await expect(single).toBeVisible();
     await expectRing(page, single.getByRole("link"), "home page link");
   });
+});
+
+// Tab and Shift+Tab go round the controls of a sheet and never reach the page behind it (past the
+// last control the focus may leave the document for the browser's own controls, and come back).
+const sheets = [
+  {
+    name: "the map's details sheet",
+    selector: "ion-modal.map-details-sheet",
+    open: async (page: Page) => {
+      await (await castleList(page)).getByRole("button", { name: "Show on Map" }).click();
+      const map = await waitForRoute(page, "/map");
+      await expect(map).toHaveAttribute("data-loading", "false");
+      await map.getByRole("button", { name: "Kastrania Castle" }).click();
+    },
+  },
+  {
+    name: "the map's routes sheet",
+    selector: "ion-modal.map-routes-sheet",
+    open: async (page: Page) => {
+      await (await castleList(page)).getByRole("button", { name: "Show on Map" }).click();
+      const map = await waitForRoute(page, "/map");
+      await expect(map).toHaveAttribute("data-loading", "false");
+      await map.getByRole("button", { name: "Routes" }).click();
+    },
+  },
+  {
+    name: "the travel routes' preferences sheet",
+    selector: "ion-modal.route-prefs-modal",
+    open: async (page: Page) => {
+      await topPage(page, "/home").getByRole("button", { name: "Routes", exact: true }).click();
+      const routes = await waitForRoute(page, "/travel_routes");
+      await routes.getByRole("button", { name: "Route Preferences" }).click();
+      await expect(routes).toHaveAttribute("data-sheet", "shown");
+    },
+  },
+];
+
+test.describe("the keyboard stays in a sheet", () => {
+  for (const sheet of sheets) {
+    test(sheet.name, async ({ page }) => {
+      await startApp(page);
+      await sheet.open(page);
+      await expect(page.locator(sheet.selector).getByRole("button").first()).toBeVisible();
+      const inSheet = () =>
+        page.evaluate((selector) => {
+          let active: Element | null = document.activeElement;
+          while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+          for (let at: Node | null = active; at; at = at instanceof ShadowRoot ? at.host : at.parentNode) {
+            if (at instanceof Element && at.matches(selector)) return "kept";
+          }
+          if (active === document.body) return "kept";
+          return `${active?.tagName.toLowerCase()}.${active?.className}`;
+        }, sheet.selector);
+      for (const key of ["Tab", "Shift+Tab"]) {
+        for (let i = 0; i < 40; i++) {
+          await page.keyboard.press(key);
+          expect(await inSheet(), `${key} × ${i + 1}`).toBe("kept");
+        }
+      }
+    });
+  }
 });

@@ -89,11 +89,40 @@ function controlAt(place: PlaceInSheet): HTMLElement | undefined {
   return sameKind(place.sheet, place.signature)[place.index];
 }
 
+const tabbable = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex^="-"]), ion-button, ion-checkbox, ion-radio, ion-toggle, ion-range';
+
+/** The sheet on show that holds the keyboard: open, drawn, and keeping the focus in. */
+function holdingSheet(): Sheet | undefined {
+  const open = [...document.querySelectorAll<Sheet>(sheetSelector)].filter(
+    (sheet) => sheet.isOpen === true && !sheet.classList.contains("overlay-hidden") && !sheet.classList.contains("ion-disable-focus-trap"),
+  );
+  return open.at(-1);
+}
+
+let backwards = false;
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key === "Tab") backwards = event.shiftKey;
+}
+
+// Tab past the last control of a sheet comes round to its first (Shift+Tab: the reverse): the
+// page behind a sheet is out of reach, whatever the sheet holds first.
+function keepFocusIn(sheet: Sheet): void {
+  const all = [...sheet.querySelectorAll<HTMLElement>(tabbable)].filter((e) => !e.matches("[disabled]:not([disabled='false'])") && e.getClientRects().length > 0);
+  for (const control of backwards ? all.reverse() : all) if (focusOn(control)) return;
+}
+
 function onFocusIn(event: FocusEvent): void {
   const target = event.composedPath()[0];
   if (!(target instanceof HTMLElement)) return;
   const sheet = sheetOf(target);
   if (!sheet) {
+    const holding = holdingSheet();
+    const active = focusedElement();
+    if (holding && active && !composedContains(holding, active) && composedClosest(active, ".page-layer") !== undefined) {
+      keepFocusIn(holding);
+      return;
+    }
     lastOutsideSheets = target;
     return;
   }
@@ -150,6 +179,7 @@ export function watchSheetFocus(): void {
   if (watching) return;
   watching = true;
   document.addEventListener("focusin", onFocusIn, true);
+  document.addEventListener("keydown", onKeyDown, true);
   document.addEventListener("ionModalWillPresent", onWillPresent);
   document.addEventListener("ionModalDidPresent", onDidPresent);
   document.addEventListener("ionModalDidDismiss", onDidDismiss);

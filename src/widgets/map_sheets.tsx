@@ -41,6 +41,37 @@ export function MapSheet({ open, onClosed, className, label, breakpoints, initia
   useEffect(() => {
     if (label) modal.current?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute("aria-label", label);
   }, [label, open]);
+  // A control the keyboard reaches below the screen: the sheet grows to its full height and the
+  // control scrolls into view.
+  const tallest = Math.max(...breakpoints);
+  useEffect(() => {
+    const sheet = modal.current;
+    if (!sheet) return;
+    // Focus while the sheet slides in is seen to once it is in: it cannot grow before.
+    let presented = false;
+    const reveal = (target: EventTarget | undefined) => {
+      // Measured once the browser has scrolled the control in as far as it can by itself.
+      if (presented && target instanceof HTMLElement) requestAnimationFrame(() => void revealFocused(sheet, target, tallest));
+    };
+    const onFocusIn = (event: FocusEvent) => reveal(event.composedPath()[0]);
+    const onPresented = () => {
+      presented = true;
+      let active: Element | null = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      if (active && sheet.contains(active)) reveal(active);
+    };
+    const onGone = () => {
+      presented = false;
+    };
+    sheet.addEventListener("focusin", onFocusIn);
+    sheet.addEventListener("ionModalDidPresent", onPresented);
+    sheet.addEventListener("ionModalWillDismiss", onGone);
+    return () => {
+      sheet.removeEventListener("focusin", onFocusIn);
+      sheet.removeEventListener("ionModalDidPresent", onPresented);
+      sheet.removeEventListener("ionModalWillDismiss", onGone);
+    };
+  }, [tallest]);
   return (
     <IonModal
       ref={modal}
@@ -57,6 +88,17 @@ export function MapSheet({ open, onClosed, className, label, breakpoints, initia
       {children}
     </IonModal>
   );
+}
+
+function offScreen(element: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  return box.bottom > window.innerHeight || box.top < 0;
+}
+
+async function revealFocused(sheet: HTMLIonModalElement, control: HTMLElement, tallest: number): Promise<void> {
+  if (!offScreen(control)) return;
+  if (((await sheet.getCurrentBreakpoint()) ?? tallest) < tallest) await sheet.setCurrentBreakpoint(tallest);
+  if (offScreen(control)) control.scrollIntoView({ block: "nearest" });
 }
 
 // ---------------------------------------------------------------------------------------------
