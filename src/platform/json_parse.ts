@@ -19,13 +19,35 @@ export const partSizes = { elements: 4000, chars: 1 << 22, firstChars: 1 << 19 }
 // The functions from here down to replies() are also the source of the Node worker thread (see
 // json_worker.ts): they use nothing from outside but partSizes and the platform's globals.
 
-/** Strict UTF-8: a bad byte is an error, never a replacement character. */
+/**
+ * Strict UTF-8: a bad byte is an error, never a replacement character. A body whose text would
+ * be longer than the engine's longest string fails as too large: engines then throw an error of
+ * their own, or hand back a text cut short (even an empty one), and neither is a fault of the bytes.
+ */
 export function decodeText(body: Uint8Array | string): string {
   if (typeof body === "string") return body;
+  let text: string;
   try {
-    return new TextDecoder("utf-8", { fatal: true }).decode(body);
+    text = new TextDecoder("utf-8", { fatal: true }).decode(body);
   } catch (error) {
+    if (isUtf8(body)) throw new RangeError("The answer is too large to read", { cause: error });
     throw new TypeError(`The answer is not valid UTF-8: ${(error as Error).message}`, { cause: error });
+  }
+  // Every three bytes give at least one code unit; the byte-order mark gives none.
+  if (text.length < (body.length - 3) / 3) throw new RangeError("The answer is too large to read");
+  return text;
+}
+
+/** Whether the bytes are strict UTF-8, decoded a slice at a time so that no long text is made. */
+export function isUtf8(bytes: Uint8Array): boolean {
+  const slice = 1 << 24;
+  const decoder = new TextDecoder("utf-8", { fatal: true });
+  try {
+    for (let at = 0; at < bytes.length; at += slice) decoder.decode(bytes.subarray(at, at + slice), { stream: true });
+    decoder.decode();
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -203,7 +225,7 @@ export function postReplies(body: Uint8Array | string, post: (reply: WorkerReply
 }
 
 /** The functions above, in order: the source of a worker thread is made from them. */
-export const workerFunctions = [decodeText, failure, isJsonSpace, arrayRuns, arrayParts, replies, postReplies];
+export const workerFunctions = [decodeText, isUtf8, failure, isJsonSpace, arrayRuns, arrayParts, replies, postReplies];
 
 /** What stands in the answer for an element that a worker could not hand over. */
 export const unreadableElement: unknown = Object.freeze({ unreadable: true });

@@ -1,6 +1,6 @@
 import { Worker as NodeWorker } from "node:worker_threads";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { ReplyCollector, arrayParts, arrayRuns, partSizes, replies } from "./json_parse";
+import { ReplyCollector, arrayParts, arrayRuns, parseInline, partSizes, replies } from "./json_parse";
 import { parseJsonOnWorker, setJsonWorkerStarter, type WorkerStarter } from "./json_worker";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -28,6 +28,31 @@ describe("parseJsonOnWorker", () => {
     ["an overlong encoding", new Uint8Array([0x22, 0xc0, 0xaf, 0x22]), TypeError],
   ])("rejects %s", async (_, body, error) => {
     await expect(parseJsonOnWorker(body)).rejects.toBeInstanceOf(error);
+  });
+});
+
+describe("an answer longer than the longest string an engine can hold", () => {
+  // Past that length engines either throw an error of their own or hand back a text cut short.
+  const body = bytes(JSON.stringify([{ id: 1, title: "Κάστρο" }]));
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  test.each<[string, () => string]>([
+    ["an error of the engine's own", () => { throw new Error("Cannot create a string longer than 0x1fffffe8 characters"); }],
+    ["a type error", () => { throw new TypeError("The encoded data was not valid."); }],
+    ["an empty text", () => ""],
+    ["a text cut short", () => "[{"],
+  ])("%s: fails as too large, not as bad UTF-8, inline and in the worker's replies", (_, decodeWhole) => {
+    const decode = TextDecoder.prototype.decode;
+    vi.spyOn(TextDecoder.prototype, "decode").mockImplementation(function (this: TextDecoder, input, options) {
+      return input !== undefined && !options?.stream ? decodeWhole() : decode.call(this, input, options);
+    });
+    expect(() => parseInline(body)).toThrow(new RangeError("The answer is too large to read"));
+    expect([...replies(body)]).toEqual([{ ok: false, kind: "other", message: "The answer is too large to read" }]);
+  });
+
+  test("bytes that are not UTF-8 still say so", () => {
+    expect(() => parseInline(new Uint8Array([0x5b, 0xff, 0x5d]))).toThrow(/^The answer is not valid UTF-8/);
   });
 });
 
