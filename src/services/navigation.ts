@@ -2,7 +2,7 @@
 // one stay mounted. The browser (and Android) back button pops; a page's result reaches the
 // caller of `pushNamed`. Arguments stay in memory with their entry; the address bar only shows
 // the route name and a token, and a cold load of any address starts again at "/".
-import { createContext, useContext, useEffect, useRef, type ComponentType } from "react";
+import { createContext, useContext, useEffect, useEffectEvent, type ComponentType } from "react";
 import { createStore } from "../core/store";
 import { useStore } from "./use_store";
 
@@ -351,14 +351,11 @@ export function useRouteEntry(): StackEntry | undefined {
  */
 export function usePageResult(provide: () => unknown): void {
   const entry = useRouteEntry();
-  const latest = useRef(provide);
-  useEffect(() => {
-    latest.current = provide;
-  });
+  const provideNow = useEffectEvent(provide);
   useEffect(() => {
     if (!entry) return;
     const key = entry.key;
-    resultProviders.set(key, () => latest.current());
+    resultProviders.set(key, () => provideNow());
     return () => {
       resultProviders.delete(key);
     };

@@ -1,7 +1,7 @@
 // A log-in/sign-up form: logo above a card with an e-mail and a password field (and a
 // confirmation in sign-up), its validators run on submit, a handler per mode whose error text
 // shows as a titled failure message, and a closing animation before the completion callback.
-import { useEffect, useId, useRef, useState, type FormEvent } from "react";
+import { useEffect, useEffectEvent, useId, useRef, useState, type FormEvent } from "react";
 import { animationTimeScale } from "../platform/device";
 import { decorationBorder } from "../styling/palette";
 import "../styling/settings.css";
@@ -59,10 +59,7 @@ export function LoginForm({ texts, logo, logoAlt, emailValidator, passwordValida
   const [focusRequest, setFocusRequest] = useState<{ key: keyof FieldErrors } | undefined>(undefined);
   const mounted = useRef(true);
   const ids = { email: useId(), password: useId(), confirm: useId(), failure: useId() };
-  const done = useRef(onSubmitAnimationCompleted);
-  useEffect(() => {
-    done.current = onSubmitAnimationCompleted;
-  });
+  const done = useEffectEvent(() => onSubmitAnimationCompleted());
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -78,7 +75,7 @@ export function LoginForm({ texts, logo, logoAlt, emailValidator, passwordValida
   useEffect(() => {
     if (!closing) return;
     const element = card.current;
-    const finish = () => mounted.current && done.current();
+    const finish = () => mounted.current && done();
     if (!element || typeof element.animate !== "function") {
       finish();
       return;

@@ -7,7 +7,7 @@
 // The markers are a layer of their own (map_marker_layer.ts).
 import "leaflet/dist/leaflet.css";
 import L from "leaflet";
-import { useEffect, useRef, type CSSProperties } from "react";
+import { useEffect, useEffectEvent, useRef, type CSSProperties } from "react";
 import { GeoCoordinate, MapCamera, type GeoBounds } from "../core/map_helpers";
 import type { MapType, RouteLine } from "../core/route_lines";
 import { mapAttribution, mapTileUrls } from "../platform/settings";
@@ -138,11 +138,13 @@ export function MapView({
   const markerSet = useRef<MarkerLayer | null>(null);
   const lineLayer = useRef<RouteLinesLayer | null>(null);
   const controlRef = useRef<MyLocationControl | null>(null);
-  const callbacks = useRef({ onReady, onCreated, onCameraMove, onCameraIdle, myLocation });
   const initial = useRef(initialCamera);
-  useEffect(() => {
-    callbacks.current = { onReady, onCreated, onCameraMove, onCameraIdle, myLocation };
-  });
+  // The map outlives renders: it calls the page's handlers as they are now.
+  const cameraMoved = useEffectEvent((map: L.Map) => onCameraMove?.(cameraOf(map)));
+  const cameraRested = useEffectEvent(() => onCameraIdle?.());
+  const ready = useEffectEvent((map: L.Map) => onReady?.(map));
+  const created = useEffectEvent((controller: MapController) => onCreated?.(controller));
+  const locationPressed = useEffectEvent(() => myLocation?.onPress());
 
   useEffect(() => {
     const element = host.current;
@@ -164,8 +166,8 @@ export function MapView({
     mapRef.current = map;
     markerSet.current = new MarkerLayer().addTo(map);
     lineLayer.current = new RouteLinesLayer().addTo(map);
-    const moved = () => callbacks.current.onCameraMove?.(cameraOf(map));
-    const rested = () => callbacks.current.onCameraIdle?.();
+    const moved = () => cameraMoved(map);
+    const rested = () => cameraRested();
     map.on("move", moved);
     map.on("moveend", rested);
     // The opening camera is reported like any other: a move, then a rest.
@@ -173,9 +175,9 @@ export function MapView({
     if (camera) map.setView(latLng(camera.target), camera.zoom, { animate: false });
     const resize = typeof ResizeObserver !== "undefined" ? new ResizeObserver(() => map.invalidateSize({ animate: false })) : undefined;
     resize?.observe(element);
-    callbacks.current.onReady?.(map);
+    ready(map);
     const duration = () => flyDurationS * animationTimeScale();
-    callbacks.current.onCreated?.({
+    created({
       camera: () => cameraOf(map),
       animateCamera: (c) => map.flyTo(latLng(c.target), c.zoom, { duration: duration() }),
       fitBounds: (b, padding) =>
@@ -225,7 +227,7 @@ export function MapView({
     const map = mapRef.current;
     if (!map || !wantsLocation) return;
     const control = new MyLocationControl();
-    control.onPress = () => callbacks.current.myLocation?.onPress();
+    control.onPress = () => locationPressed();
     control.addTo(map);
     controlRef.current = control;
     return () => {

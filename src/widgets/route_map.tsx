@@ -2,7 +2,7 @@
 // trace on a canvas, at the screen positions the map gives for the samples. The numbers (camera,
 // timing, what a frame draws) live in core/trace.ts; this view measures, asks the map and paints.
 import type L from "leaflet";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from "react";
 import { GeoCoordinate, type Pin } from "../core/map_helpers";
 import { pinsPainter, previewCamera, TraceClock, traceOps, type ScreenPoint } from "../core/trace";
 import { animationTimeScale } from "../platform/device";
@@ -83,10 +83,7 @@ export function RouteMap(props: RouteMapProps) {
   const pointsRef = useRef<readonly ScreenPoint[]>([]);
   const clock = useRef<TraceClock | null>(null);
   const frame = useRef(0);
-  const tapRef = useRef(props.onTap);
-  useEffect(() => {
-    tapRef.current = props.onTap;
-  });
+  const tap = useEffectEvent((event: L.LeafletMouseEvent) => props.onTap(new GeoCoordinate(event.latlng.lat, event.latlng.lng)));
 
   // Fitted to the whole screen's width and the preview's height; the map takes only the first.
   const [camera] = useState(() => previewCamera(pins, window.innerWidth, props.height));
@@ -95,11 +92,21 @@ export function RouteMap(props: RouteMapProps) {
     (map: L.Map) => {
       mapRef.current = map;
       map.setView([camera.target.latitude, camera.target.longitude], camera.zoom, { animate: false });
-      map.on("click", (event: L.LeafletMouseEvent) => tapRef.current(new GeoCoordinate(event.latlng.lat, event.latlng.lng)));
       setMapCreated(true);
     },
     [camera],
   );
+
+  // A tap on the preview opens what the card opens, from the map's first frame on.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!mapCreated || !map) return;
+    const onClick = (event: L.LeafletMouseEvent) => tap(event);
+    map.on("click", onClick);
+    return () => {
+      map.off("click", onClick);
+    };
+  }, [mapCreated]);
 
   // Paints frames while the trace runs; once it has played, the preview is built once more.
   const animate = useCallback(() => {

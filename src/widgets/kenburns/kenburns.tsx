@@ -1,7 +1,7 @@
 // Slow, endless pan and zoom of one child (a list cell's network image).
 // Each step is one linear Web Animation from where the previous step ended;
 // nothing moves for users who ask for reduced motion.
-import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useEffectEvent, useRef, type CSSProperties, type ReactNode } from "react";
 import { KenburnsGenerator, type RandomSource } from "./kenburns_generator";
 
 export interface KenBurnsProps {
@@ -120,10 +120,7 @@ export function KenBurns({ children, minAnimationDuration, maxAnimationDuration,
   const boxRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
   // New durations apply from the next step; the loop is never restarted for them.
-  const durations = useRef({ min: minAnimationDuration, max: maxAnimationDuration });
-  useEffect(() => {
-    durations.current = { min: minAnimationDuration, max: maxAnimationDuration };
-  }, [minAnimationDuration, maxAnimationDuration]);
+  const durations = useEffectEvent(() => ({ min: minAnimationDuration, max: maxAnimationDuration }));
 
   // The generator's source is fixed for the life of the component.
   const randomRef = useRef(random);
@@ -132,7 +129,7 @@ export function KenBurns({ children, minAnimationDuration, maxAnimationDuration,
     const box = boxRef.current;
     const layer = layerRef.current;
     if (!box || !layer || typeof layer.animate !== "function") return;
-    const loop = new KenBurnsLoop(layer, () => durations.current, randomRef.current);
+    const loop = new KenBurnsLoop(layer, () => durations(), randomRef.current);
     // The offset ranges come from the first layout's size and are kept after it.
     let size: { height: number; width: number } | undefined;
     const motion = typeof window.matchMedia === "function" ? window.matchMedia(reducedMotionQuery) : undefined;
