@@ -22,7 +22,8 @@ async function loadThenGoOffline(page: Page): Promise<void> {
   const lines = collectConsole(page);
   const pending = new Set<string>();
   page.on("request", (request) => request.url().includes("/assets/images/") && pending.add(request.url()));
-  for (const event of ["requestfinished", "requestfailed"] as const) page.on(event, (request) => pending.delete(request.url()));
+  page.on("requestfinished", (request) => pending.delete(request.url()));
+  page.on("requestfailed", (request) => pending.delete(request.url()));
   await page.clock.install();
   await page.goto("/");
   await expect(topPage(page, "/").locator("img.launch-logo")).toHaveCount(8);
