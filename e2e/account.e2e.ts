@@ -193,6 +193,21 @@ test.describe("account", () => {
     expect([values.logged, values.email, values.password]).toEqual([null, null, null]);
   });
 
+  test("an address of 10 MB that a backtracking check would take hours over is refused", async ({ page }) => {
+    await startApp(page);
+    const login = await openLogin(await openUserPage(page), page);
+    // Made in the page: ten million full stops between two at signs.
+    await login.getByLabel("Email").evaluate((input: HTMLInputElement) => {
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+      setValue.call(input, `a@${".".repeat(10_000_000)}@`);
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    await login.getByLabel("Password", { exact: true }).fill(password);
+    await submit(login);
+    await expect(login.getByRole("alert")).toHaveText(["Invalid email!"]);
+    await expect(login.getByLabel("Email")).toBeFocused();
+  });
+
   test("passwords that differ only in lone surrogates are different passwords", async ({ page }) => {
     // Typed through the page itself: the test channel would turn a lone surrogate into U+FFFD.
     const typeCodeUnits = (field: Locator, units: readonly number[]) =>
