@@ -3,7 +3,7 @@
 import { readdirSync } from "node:fs";
 import path from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { phone, startApp, topPage, waitForRoute } from "./helpers";
+import { phone, setTimeScale, startApp, topPage, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
 
@@ -88,4 +88,41 @@ test("glyph tables that fail once at the launch are fetched again: every screen 
   await expect(page.locator('[data-route="error"], [data-route="load_failed"]')).toHaveCount(0);
   // The details page's map button draws its pin.
   await expect(topPage(page, "/poi_details").locator('span[aria-hidden="true"]', { hasText: String.fromCodePoint(0xf1db) }).first()).toBeVisible();
+});
+
+test.describe("first visit, the connection drops just after the page loaded", () => {
+  /**
+   * From the launch screen's first request (a partner logo or the catalogue) on, every request
+   * fails until `restore` is called: what the page had loaded by then is all it has.
+   */
+  async function dropAfterPageLoad(page: Page): Promise<{ restore: () => void }> {
+    let dropped = false;
+    let restored = false;
+    await page.route("**/*", (route) => {
+      const url = new URL(route.request().url());
+      if (/^\/(assets\/images\/logos\/|el_GR\/api\/)/.test(url.pathname)) dropped = true;
+      if (dropped && !restored) return route.abort("internetdisconnected");
+      return route.continue();
+    });
+    return { restore: () => (restored = true) };
+  }
+
+  test("the launch ends on the home screen, whose Try again loads the catalogue once the connection is back; every screen opens", async ({ page }) => {
+    const connection = await dropAfterPageLoad(page);
+    await setTimeScale(page);
+    await page.goto("/");
+    const home = await waitForRoute(page, "/home");
+    await expect(home.getByRole("alert")).toHaveText("No network available");
+    await expect(page.locator('[data-route="load_failed"], [data-route="error"]')).toHaveCount(0);
+
+    connection.restore();
+    await home.getByRole("button", { name: "Try again" }).click();
+    await expect(home.getByRole("button", { name: "Culture", exact: true })).toBeVisible();
+    // The icons drawn while the tables could not come are drawn again.
+    await expect(home.locator('ion-button[title="User Settings"] span[aria-hidden="true"]')).toHaveText(String.fromCodePoint(0xf02e));
+    await openDetails(page);
+    await topPage(page, "/poi_details").locator('[data-field="images"]').click();
+    await waitForRoute(page, "/gallery");
+    await expect(page.locator('[data-route="load_failed"], [data-route="error"]')).toHaveCount(0);
+  });
 });

@@ -9,39 +9,47 @@ const poi = Object.create(Poi.prototype) as Poi;
 const area = Object.create(Area.prototype) as Area;
 const mapArguments = new MapPageArguments({ mainPin: undefined, pins: [], allPins: [] });
 
-// name, an accepted argument, the page, its props, its transition
-const table: [string, unknown, string, Record<string, unknown>, string][] = [
-  ["/home", 0, "HomePage", { categoryId: 0 }, "fade"],
-  ["/subcategories", 12, "SubCategoriesPage", { categoryId: 12 }, "standard"],
-  ["/pois", 0, "PoisPage", { categoryId: 0 }, "standard"],
-  ["/pois_search", 0, "PoisPage", { categoryId: 0 }, "slideUp"],
-  ["/poi_details", poi, "PoiDetailsPage", { poi }, "standard"],
-  ["/area_details", area, "AreaDetailsPage", { area }, "standard"],
-  ["/gallery", ["https://img.example/a.jpg"], "GalleryPage", { images: ["https://img.example/a.jpg"] }, "standard"],
-  ["/map", mapArguments, "MapPage", { args: mapArguments }, "standard"],
-  ["/login", undefined, "LoginPage", {}, "standard"],
-  ["/user", "ignored", "UserPage", {}, "standard"],
-  ["/licenses", undefined, "OssLicensesPage", {}, "standard"],
-  ["/route_prefs", true, "RoutePrefsPage", { fullPage: true }, "standard"],
-  ["/travel_routes", 7, "TravelRoutesPage", {}, "standard"],
-];
+// An argument each route accepts.
+const accepted: Readonly<Record<string, unknown>> = {
+  "/": undefined,
+  "/home": 0,
+  "/subcategories": 12,
+  "/pois": 0,
+  "/pois_search": 0,
+  "/poi_details": poi,
+  "/area_details": area,
+  "/gallery": ["https://img.example/a.jpg"],
+  "/map": mapArguments,
+  "/login": undefined,
+  "/user": "ignored",
+  "/licenses": undefined,
+  "/route_prefs": true,
+  "/travel_routes": 7,
+};
 
 describe("route table", () => {
-  test.each(table)("%s opens its page", (name, arg, page, props, transition) => {
-    const spec = routes(name, arg);
-    if (!routeNames().includes(name)) {
-      // Its screen is not part of this build yet.
-      expect(spec.pageName).toBe("ErrorPage");
-      return;
+  test("every route with an accepted argument loads the page it names", async () => {
+    expect(routeNames().sort()).toEqual(Object.keys(accepted).sort());
+    for (const name of routeNames()) {
+      const spec = routes(name, accepted[name]);
+      expect(spec.localeScope, name).toBe(true);
+      expect((await spec.load()).name, name).toBe(spec.pageName);
     }
-    expect(spec).toMatchObject({ pageName: page, props, transition, localeScope: true });
+  }, 30_000);
+
+  test.each([
+    ["/home", 3, { categoryId: 3 }, "fade"],
+    ["/pois_search", 0, { categoryId: 0 }, "slideUp"],
+    ["/route_prefs", false, { fullPage: false }, "standard"],
+  ])("%s with %j opens with %j and the %s transition", (name, arg, props, transition) => {
+    expect(routes(name, arg)).toMatchObject({ props, transition });
   });
 
   test("the launch page ignores any argument", () => {
     for (const arg of [undefined, 3, "x", {}]) expect(routes("/", arg)).toMatchObject({ pageName: "LaunchPage", transition: "standard" });
   });
 
-  test.runIf(routeNames().includes("/travel_routes"))("the travel routes page carries the name Travel Routes", () => {
+  test("the travel routes page carries the name Travel Routes", () => {
     expect(routes("/travel_routes", 1).settingsName).toBe("Travel Routes");
   });
 
@@ -71,9 +79,8 @@ describe("route table", () => {
     expect(routes(name, arg)).toMatchObject({ pageName: "ErrorPage", localeScope: false, transition: "standard" });
   });
 
-  test("the error page and an existing page load their components", async () => {
+  test("the error page loads its component", async () => {
     expect((await routes("/nowhere").load()).name).toBe("ErrorPage");
-    if (routeNames().includes("/home")) expect((await routes("/home", 0).load()).name).toBe("HomePage");
   });
 });
 

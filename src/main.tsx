@@ -7,11 +7,12 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { openDatabase } from "./data/database";
 import { setModalPoiDetailsMaker } from "./data/poi_extensions";
+import { subscribeCatalogueStatus } from "./services/catalogue_status";
 import { globals } from "./services/globals";
 import { deviceUiLocale, documentLanguage, i18n, setUiLocale } from "./services/i18n";
 import { loadFonts } from "./services/fonts";
 import { configureNavigation, startNavigation, type RouteResolver } from "./services/navigation";
-import { loadGlyphTables } from "./core/icons";
+import { glyphTablesLoaded, loadGlyphTables } from "./core/icons";
 import { MyHttpOverrides, setHttpOverrides } from "./platform/http";
 import { debugLog } from "./platform/log";
 import { platformMode } from "./platform/device";
@@ -93,6 +94,13 @@ async function startUp(): Promise<void> {
   createRoot(document.getElementById("root")!).render(<MyApp />);
   rootRendered = true;
   void colourStatusBar(statusBarColor);
+  // Tables that could not come while the connection was down are asked for again once it is
+  // back (or the catalogue came through), and the pages drawn with stand-in icons draw again.
+  const tablesAgain = () => {
+    if (!glyphTablesLoaded()) glyphTablesIn().catch(() => undefined);
+  };
+  window.addEventListener("online", tablesAgain);
+  subscribeCatalogueStatus(tablesAgain);
   // The glyph tables load while the logos flip, not against them; the home page comes seconds
   // later (and would start the load itself). The map pins make their details views with the
   // details body; a pin may ask for one before any details page has been opened. Loaded apart,

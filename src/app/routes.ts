@@ -9,44 +9,46 @@ import type { RouteSpec, TransitionKind } from "../services/navigation";
 import { deviceLocaleName } from "../platform/device";
 import { debugLog } from "../platform/log";
 import { ErrorPage } from "../screens/error_page";
+import { HomePage } from "../screens/home_page";
 import { LaunchPage } from "../screens/launch_page";
 import { retryingImport } from "../core/module_retry";
 import { screenLoadFailed } from "../widgets/load_failed";
 
 type PageComponent = ComponentType<Record<string, unknown>>;
 
-// Screens load on first use, so maps, the gallery and the licences stay out of the launch.
-// A screen file that is not there yet leaves its route on the error page.
-const screenModules = import.meta.glob<Record<string, unknown>>(["../screens/*_page.tsx", "!../screens/launch_page.tsx", "!../screens/error_page.tsx"]);
-
-const loadedPages = new Map<string, Promise<PageComponent | undefined>>();
-
 interface PageSource {
   readonly name: string;
-  readonly load: () => Promise<PageComponent | undefined>;
+  readonly load: () => Promise<PageComponent>;
 }
 
-function screen(file: string, exportName: string): PageSource | undefined {
-  const found = screenModules[`../screens/${file}.tsx`] as (typeof screenModules)[string] | undefined;
-  if (!found) return undefined;
-  const importModule = retryingImport(found);
-  const key = `${file}#${exportName}`;
+/** A module that exports a component under `name`. */
+type PageModule<K extends string> = { readonly [P in K]: ComponentType<never> };
+
+/**
+ * A screen whose code loads on first use, so maps, the gallery and the licences stay out of the
+ * launch. The import is written out in its row, so a missing file or export fails the type check.
+ * A failed load is tried again at the next call, under a new address if need be.
+ */
+function lazyPage<K extends string>(name: K, importModule: () => Promise<PageModule<K>>): PageSource {
+  const retrying = retryingImport(importModule);
+  let pending: Promise<PageComponent> | undefined;
   const load = () => {
-    let pending = loadedPages.get(key);
     if (!pending) {
-      pending = importModule().then((module) => {
-        const component = module[exportName];
-        return typeof component === "function" || (typeof component === "object" && component !== null)
-          ? (component as PageComponent)
-          : undefined;
+      const loading = retrying().then((module) => module[name] as unknown as PageComponent);
+      loading.catch(() => {
+        if (pending === loading) pending = undefined;
       });
-      // A failed chunk load may succeed on the next try.
-      pending.catch(() => loadedPages.delete(key));
-      loadedPages.set(key, pending);
+      pending = loading;
     }
     return pending;
   };
-  return { name: exportName, load };
+  return { name, load };
+}
+
+/** A screen that comes with the launch code: the launch ends on it even when no code can be fetched. */
+function launchPathPage<P>(name: string, component: ComponentType<P>): PageSource {
+  const page = component as unknown as PageComponent;
+  return { name, load: () => Promise.resolve(page) };
 }
 
 type ArgumentCheck = (arg: unknown) => boolean;
@@ -61,7 +63,7 @@ const isMapArguments: ArgumentCheck = (arg) => arg instanceof MapPageArguments;
 
 interface RouteDefinition {
   readonly check: ArgumentCheck;
-  readonly page: PageSource | undefined;
+  readonly page: PageSource;
   readonly props: (arg: unknown) => Record<string, unknown>;
   readonly transition?: TransitionKind;
   readonly onBuild?: () => void;
@@ -76,38 +78,41 @@ function setContentLanguageFromDevice(): void {
   debugLog(`System language: ${getContentLanguage()}`);
 }
 
+const poisPage = lazyPage("PoisPage", () => import("../screens/pois_page"));
+
 // One line per route: argument check, page, props, and the transition when not the standard one.
 const routeTable: Readonly<Record<string, RouteDefinition>> = {
-  "/": { check: anyArgument, page: { name: "LaunchPage", load: () => Promise.resolve(LaunchPage as PageComponent) }, props: () => ({ preload: preloadScreens }), onBuild: setContentLanguageFromDevice },
-  "/home": { check: isInteger, page: screen("home_page", "HomePage"), props: (categoryId) => ({ categoryId }), transition: "fade" },
-  "/subcategories": { check: isInteger, page: screen("sub_categories_page", "SubCategoriesPage"), props: (categoryId) => ({ categoryId }) },
-  "/pois": { check: isInteger, page: screen("pois_page", "PoisPage"), props: (categoryId) => ({ categoryId }) },
-  "/pois_search": { check: isInteger, page: screen("pois_page", "PoisPage"), props: (categoryId) => ({ categoryId }), transition: "slideUp" },
-  "/poi_details": { check: isPoi, page: screen("poi_details_page", "PoiDetailsPage"), props: (poi) => ({ poi }) },
-  "/area_details": { check: isArea, page: screen("area_details_page", "AreaDetailsPage"), props: (area) => ({ area }) },
-  "/gallery": { check: isTextList, page: screen("gallery_page", "GalleryPage"), props: (images) => ({ images }) },
-  "/map": { check: isMapArguments, page: screen("map_page", "MapPage"), props: (args) => ({ args }) },
-  "/login": { check: anyArgument, page: screen("login_page", "LoginPage"), props: noProps },
-  "/user": { check: anyArgument, page: screen("user_page", "UserPage"), props: noProps },
-  "/licenses": { check: anyArgument, page: screen("licenses_page", "OssLicensesPage"), props: noProps },
-  "/route_prefs": { check: isBoolean, page: screen("route_prefs_page", "RoutePrefsPage"), props: (fullPage) => ({ fullPage }) },
-  "/travel_routes": { check: isInteger, page: screen("travel_routes_page", "TravelRoutesPage"), props: noProps, settingsName: "Travel Routes" },
+  "/": { check: anyArgument, page: launchPathPage("LaunchPage", LaunchPage), props: () => ({ preload: preloadScreens }), onBuild: setContentLanguageFromDevice },
+  "/home": { check: isInteger, page: launchPathPage("HomePage", HomePage), props: (categoryId) => ({ categoryId }), transition: "fade" },
+  "/subcategories": { check: isInteger, page: lazyPage("SubCategoriesPage", () => import("../screens/sub_categories_page")), props: (categoryId) => ({ categoryId }) },
+  "/pois": { check: isInteger, page: poisPage, props: (categoryId) => ({ categoryId }) },
+  "/pois_search": { check: isInteger, page: poisPage, props: (categoryId) => ({ categoryId }), transition: "slideUp" },
+  "/poi_details": { check: isPoi, page: lazyPage("PoiDetailsPage", () => import("../screens/poi_details_page")), props: (poi) => ({ poi }) },
+  "/area_details": { check: isArea, page: lazyPage("AreaDetailsPage", () => import("../screens/area_details_page")), props: (area) => ({ area }) },
+  "/gallery": { check: isTextList, page: lazyPage("GalleryPage", () => import("../screens/gallery_page")), props: (images) => ({ images }) },
+  "/map": { check: isMapArguments, page: lazyPage("MapPage", () => import("../screens/map_page")), props: (args) => ({ args }) },
+  "/login": { check: anyArgument, page: lazyPage("LoginPage", () => import("../screens/login_page")), props: noProps },
+  "/user": { check: anyArgument, page: lazyPage("UserPage", () => import("../screens/user_page")), props: noProps },
+  "/licenses": { check: anyArgument, page: lazyPage("OssLicensesPage", () => import("../screens/licenses_page")), props: noProps },
+  "/route_prefs": { check: isBoolean, page: lazyPage("RoutePrefsPage", () => import("../screens/route_prefs_page")), props: (fullPage) => ({ fullPage }) },
+  "/travel_routes": { check: isInteger, page: lazyPage("TravelRoutesPage", () => import("../screens/travel_routes_page")), props: noProps, settingsName: "Travel Routes" },
 };
 
 /**
  * Fetches the code of every screen now, so a connection lost after the launch leaves them working.
  * It follows the glyph tables' first load (which the start-up begins once the first logo is
- * painted), so as not to hold up the launch's first frames.
+ * painted), so as not to hold up the launch's first frames. A screen whose code did not come is
+ * fetched again when it is opened.
  */
 function preloadScreens(): void {
   void glyphTablesTried().then(() => {
-    for (const definition of Object.values(routeTable)) definition.page?.load().catch(() => undefined);
+    for (const definition of Object.values(routeTable)) definition.page.load().catch(() => undefined);
   });
 }
 
-/** The route names whose screens are part of this build. */
+/** The route names of the table. */
 export function routeNames(): string[] {
-  return Object.keys(routeTable).filter((name) => routeTable[name].page !== undefined);
+  return Object.keys(routeTable);
 }
 
 function errorRoute(name: string): RouteSpec {
@@ -126,13 +131,12 @@ function errorRoute(name: string): RouteSpec {
  */
 export function routes(name: string, arg?: unknown): RouteSpec {
   const definition = Object.prototype.hasOwnProperty.call(routeTable, name) ? routeTable[name] : undefined;
-  const page = definition?.page;
-  if (!definition || !page || !definition.check(arg)) return errorRoute(name);
-  const error = ErrorPage as PageComponent;
+  if (!definition || !definition.check(arg)) return errorRoute(name);
+  const page = definition.page;
   return {
     pageName: page.name,
     // Code that could not be fetched offers to try again instead of the error page.
-    load: () => page.load().then((component) => component ?? error, () => screenLoadFailed(page.load, error)),
+    load: () => page.load().catch(() => screenLoadFailed(page.load)),
     props: definition.props(arg),
     transition: definition.transition ?? "standard",
     localeScope: true,

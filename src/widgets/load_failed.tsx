@@ -12,9 +12,9 @@ type Page = ComponentType<Record<string, unknown>>;
 
 /**
  * The page to show in place of one whose `load` failed: "Try again" loads it anew and, once it
- * arrives, draws it with the same props. A load that answers with no page gives `fallback`.
+ * arrives, draws it with the same props.
  */
-export function screenLoadFailed(load: () => Promise<Page | undefined>, fallback: Page): Page {
+export function screenLoadFailed(load: () => Promise<Page>): Page {
   return function LoadFailedScreen(props: Record<string, unknown>) {
     const [state, setState] = useState<{ status: "failed" | "loading" } | { status: "loaded"; page: Page }>({ status: "failed" });
     if (state.status === "loaded") {
@@ -24,7 +24,7 @@ export function screenLoadFailed(load: () => Promise<Page | undefined>, fallback
     const retry = () => {
       setState({ status: "loading" });
       load().then(
-        (page) => setState({ status: "loaded", page: page ?? fallback }),
+        (page) => setState({ status: "loaded", page }),
         (error: unknown) => {
           debugLog(`screen load failed: ${String(error)}`);
           setState({ status: "failed" });
