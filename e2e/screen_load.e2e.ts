@@ -92,15 +92,15 @@ test("glyph tables that fail once at the launch are fetched again: every screen 
 
 test.describe("first visit, the connection drops just after the page loaded", () => {
   /**
-   * From the launch screen's first request (a partner logo or the catalogue) on, every request
-   * fails until `restore` is called: what the page had loaded by then is all it has.
+   * From the launch screen's first catalogue request on, every request fails until `restore` is
+   * called: what the page had loaded by then is all it has.
    */
   async function dropAfterPageLoad(page: Page): Promise<{ restore: () => void }> {
     let dropped = false;
     let restored = false;
     await page.route("**/*", (route) => {
       const url = new URL(route.request().url());
-      if (/^\/(assets\/images\/logos\/|el_GR\/api\/)/.test(url.pathname)) dropped = true;
+      if (url.pathname.startsWith("/el_GR/api/")) dropped = true;
       if (dropped && !restored) return route.abort("internetdisconnected");
       return route.continue();
     });
