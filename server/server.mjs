@@ -13,7 +13,8 @@ import { promisify } from "node:util";
 import zlib from "node:zlib";
 import sirv from "sirv";
 import { securityHeaders } from "./content_policy.mjs";
-import { createTiles, parseTilePath } from "./tiles.mjs";
+import { parseTilePath } from "./tiles.mjs";
+import { createTilePool } from "./tile_pool.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -182,7 +183,8 @@ export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBy
   const routeRows = readJson(catalogueDir, "routes.json");
   const pois = languageAnswers(readJson(catalogueDir, "pois.json"));
   const routes = languageAnswers(routeRows);
-  const tiles = createTiles({ routes: routeRows, style: readStyle(path.join(here, "..", "public", "assets", "map_style.txt")), cacheBytes: tileCacheBytes });
+  // Tiles are drawn on worker threads: the request thread stays free for the app's answers.
+  const tiles = createTilePool({ routes: routeRows, style: readStyle(path.join(here, "..", "public", "assets", "map_style.txt")), cacheBytes: tileCacheBytes });
 
   // Files are looked up at each request (dev mode), so a rebuild is served while the server runs.
   // Caching is set by the kind of answer before the file server runs, so that a 304 carries it
@@ -264,7 +266,15 @@ export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBy
     if (url.pathname.startsWith("/tiles/")) {
       const at = parseTilePath(url.pathname);
       if (!at) return notFound(res);
-      return sendTile(req, res, tiles.tile(at.kind, at.z, at.x, at.y));
+      tiles.tile(at.kind, at.z, at.x, at.y).then(
+        (png) => (png ? sendTile(req, res, png) : notFound(res)),
+        (error) => {
+          console.error(error);
+          res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": cachePolicy.never });
+          res.end();
+        },
+      );
+      return;
     }
     res.setHeader("Cache-Control", hashedAsset.test(url.pathname) ? cachePolicy.hashed : appPicture.test(url.pathname) ? cachePolicy.media : cachePolicy.revalidate);
     req.url = url.pathname + url.search;

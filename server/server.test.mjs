@@ -11,6 +11,7 @@ import { contentSecurityPolicy, securityHeaders } from "./content_policy.mjs";
 import { compressedBodies, languageAnswers, pickEncoding } from "./server.mjs";
 import { precompressDir } from "../scripts/precompress.mjs";
 import { createTiles, parseTilePath } from "./tiles.mjs";
+import { createTilePool } from "./tile_pool.mjs";
 import { isLand, mercatorX, mercatorY } from "./valdoria_map.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -32,16 +33,18 @@ function startServer(args) {
 }
 
 /** A request with the path sent exactly as written (fetch would normalise "../"). */
-function get(port, rawPath, { method = "GET", headers = {} } = {}) {
+function get(port, rawPath, { method = "GET", headers = {}, onSent } = {}) {
   return new Promise((resolve, reject) => {
-    http
+    const request = http
       .request({ host: "127.0.0.1", port, path: rawPath, method, headers }, (res) => {
         const chunks = [];
         res.on("data", (c) => chunks.push(c));
         res.on("end", () => resolve({ status: res.statusCode, type: res.headers["content-type"] ?? "", headers: res.headers, body: Buffer.concat(chunks) }));
       })
-      .on("error", reject)
-      .end();
+      .on("error", reject);
+    // Resolves once the request has been handed to the connection.
+    onSent?.(new Promise((sent) => request.once("finish", sent)));
+    request.end();
   });
 }
 const getJson = async (port, p) => JSON.parse((await get(port, p)).body.toString("utf8"));
@@ -510,6 +513,26 @@ describe("map tiles", () => {
     expect(fresh.cacheStats().tiles).toBe(0);
   });
 
+  it("draws on worker threads the tiles drawn here, once for all who ask at once, caching only what is not plain", async () => {
+    const pool = createTilePool({ routes, style, drawers: 2 });
+    try {
+      const asked = [
+        ["road", 12, 2289, 1541],
+        ["hybrid", 12, 2289, 1541],
+        ["labels", 12, 2289, 1541],
+        ["road", 12, 2289, 1541],
+      ];
+      const drawn = await Promise.all(asked.map((at) => pool.tile(...at)));
+      asked.forEach((at, i) => expect(drawn[i].equals(tiles.tile(...at)), at.join("/")).toBe(true));
+      expect(pool.cacheStats()).toMatchObject({ tiles: 3, waiting: 0 });
+      expect((await pool.tile("road", 10, 0, 0)).equals(tiles.tile("road", 10, 0, 0))).toBe(true);
+      expect(await pool.tile("road", 20, 0, 0)).toBeNull();
+      expect(pool.cacheStats().tiles).toBe(3);
+    } finally {
+      await pool.close();
+    }
+  });
+
   it.each([
     ["/tiles/road/0/0/0.png", { kind: "road", z: 0, x: 0, y: 0 }],
     ["/tiles/hybrid/19/524287/524287.png", { kind: "hybrid", z: 19, x: 524287, y: 524287 }],
@@ -557,6 +580,35 @@ describe("map tiles from the server", () => {
       expect(res.type).toBe("text/plain; charset=utf-8");
     },
   );
+});
+
+describe("map tiles beside the app's answers", () => {
+  let server;
+
+  beforeAll(async () => {
+    server = await startServer(["--catalogue", catalogue, "--dist", path.join(os.tmpdir(), "orvalis-no-dist")]);
+  });
+  afterAll(() => server?.child.kill());
+
+  it("answers the app at once while a flood of distinct tiles, asked for before, is still being drawn", async () => {
+    // Tiles on land near the sample routes at zoom 13, none drawn before: each takes milliseconds.
+    const tiles = [];
+    for (let x = 0; x < 10; x++) for (let y = 0; y < 10; y++) tiles.push(`/tiles/${(x + y) % 2 ? "road" : "hybrid"}/13/${4576 + x}/${3088 + y}.png`);
+    let tilesDone = 0;
+    const sent = [];
+    const flood = tiles.map((p) => get(server.port, p, { onSent: (done) => sent.push(done) }).then((res) => (tilesDone++, res)));
+    // Every tile request is on its way to the server before the app's.
+    await Promise.all(sent);
+    const answer = await get(server.port, "/el_GR/api/categories");
+    const doneBefore = tilesDone;
+    const drawn = await Promise.all(flood);
+    expect(answer.status).toBe(200);
+    expect(drawn.every((res) => res.status === 200 && res.type === "image/png")).toBe(true);
+    // On one request thread the answer would wait for every tile asked for before it.
+    expect(doneBefore).toBeLessThan(tiles.length / 2);
+    // Drawn alike on any thread: the same image as a second request, from the cache.
+    expect((await get(server.port, tiles[0])).body.equals(drawn[0].body)).toBe(true);
+  });
 });
 
 // ---------------------------------------------------------------- the catalogue itself

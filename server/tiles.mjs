@@ -393,13 +393,16 @@ export function createTiles({ routes = [], style = [], cacheBytes = 48 * 1024 * 
   const cache = new Map();
   let bytes = 0;
 
-  function tile(kind, z, x, y) {
-    if (!validTile(kind, z, x, y)) return null;
+  // A tile away from everything drawn: plain, the same image for every such tile of a kind.
+  function isPlain(z, x, y) {
     const n = 2 ** z;
     const margin = 24 / (W * n);
-    if ((x + 1) / n < box[0] - margin || x / n > box[2] + margin || (y + 1) / n < box[1] - margin || y / n > box[3] + margin) {
-      return plainTile(kind);
-    }
+    return (x + 1) / n < box[0] - margin || x / n > box[2] + margin || (y + 1) / n < box[1] - margin || y / n > box[3] + margin;
+  }
+
+  function tile(kind, z, x, y) {
+    if (!validTile(kind, z, x, y)) return null;
+    if (isPlain(z, x, y)) return plainTile(kind);
     const key = `${kind}/${z}/${x}/${y}`;
     const hit = cache.get(key);
     if (hit) {
@@ -422,6 +425,8 @@ export function createTiles({ routes = [], style = [], cacheBytes = 48 * 1024 * 
 
   return {
     tile,
+    /** Whether a valid tile is plain (sea, or clear glass for the overlay): cheap, and never cached. */
+    isPlain,
     /** Tiles held and their bytes. */
     cacheStats: () => ({ tiles: cache.size, bytes }),
   };
