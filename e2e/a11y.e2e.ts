@@ -271,3 +271,153 @@ test.describe("the search field", () => {
     expect(["flex", "inline-flex"]).not.toContain(text.display);
   });
 });
+
+// ---- dialogs and touch targets ----
+
+interface TargetTexts {
+  readonly user: string;
+  readonly login: string;
+  readonly signup: string;
+  readonly removeAccount: string;
+  readonly culture: string;
+  readonly castles: string;
+  readonly castle: string;
+}
+
+/** Signs up, asks to remove the account, and gives the question's buttons. */
+async function removeAccountButtons(page: Page, t: TargetTexts): Promise<Locator[]> {
+  await topPage(page, "/home").getByRole("button", { name: t.user }).click();
+  await (await waitForRoute(page, "/user")).getByRole("button", { name: t.login }).click();
+  const login = await waitForRoute(page, "/login");
+  await login.getByRole("button", { name: t.signup }).click();
+  await expect(login.locator(".login-form")).toHaveAttribute("data-mode", "signup");
+  await login.locator('input[name="email"]').fill("visitor@valdoria.example");
+  await login.locator('input[name="password"]').fill("Lake-view 42");
+  await login.locator('input[name="confirm"]').fill("Lake-view 42");
+  await login.locator(".login-submit").click();
+  const account = await waitForRoute(page, "/user");
+  await account.getByRole("button", { name: t.removeAccount }).click();
+  const question = page.locator("ion-alert.remove-account-alert");
+  await expect(question.locator("button.alert-button")).toHaveCount(2);
+  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+  return question.locator("button.alert-button").all();
+}
+
+async function descriptionLinks(page: Page, t: TargetTexts): Promise<Locator[]> {
+  await topPage(page, "/home").getByRole("button", { name: t.culture, exact: true }).click();
+  await (await waitForRoute(page, "/subcategories")).getByRole("button", { name: t.castles, exact: true }).click();
+  await (await waitForRoute(page, "/pois")).getByRole("button", { name: t.castle, exact: true }).click();
+  const details = await waitForRoute(page, "/poi_details");
+  await expect(details.locator('[data-field="description"] a[href]').first()).toBeVisible();
+  return details.locator('[data-field="description"] a[href]').all();
+}
+
+const targets: readonly { name: string; controls: (page: Page, t: TargetTexts) => Promise<Locator[]>; locales?: readonly string[] }[] = [
+  { name: "the remove-account question's buttons", controls: removeAccountButtons },
+  // The Greek description of the castle holds no link.
+  { name: "the links of a point's description", controls: descriptionLinks, locales: ["en-US"] },
+];
+
+/** The colour a dialog's text stands on: the first ancestor with a background of its own. */
+async function textAndBackground(control: Locator): Promise<{ text: string; background: string }> {
+  return control.evaluate((el) => {
+    let at: Element | null = el;
+    let background = "rgba(0, 0, 0, 0)";
+    for (; at; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host as Element | undefined) ?? null) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (!/rgba\(.*, 0\)$/.test(colour)) {
+        background = colour;
+        break;
+      }
+    }
+    return { text: getComputedStyle(el).color, background };
+  });
+}
+
+for (const [locale, t] of [
+  [
+    "en-US",
+    { user: "User Settings", login: "Log in or Register New Account", signup: "SIGNUP", removeAccount: "Remove your Account", culture: "Culture", castles: "Castles", castle: "Kastrania Castle" },
+  ],
+  [
+    "el-GR",
+    { user: "Επιλογές χρήστη", login: "Συνδεθείτε ή εγγραφείτε", signup: "ΕΓΓΡΑΦΗ", removeAccount: "Διαγραφή του λογαριασμού σας", culture: "Πολιτισμός", castles: "Κάστρα", castle: "Κάστρο της Καστρανιάς" },
+  ],
+] as const) {
+  test.describe(`touch targets of 44 × 44 at least, ${locale}`, () => {
+    test.use({ locale });
+
+    for (const target of targets.filter((row) => row.locales?.includes(locale) ?? true)) {
+      test(target.name, async ({ page }) => {
+        await startApp(page);
+        const controls = await target.controls(page, t);
+        expect(controls.length).toBeGreaterThan(0);
+        for (const control of controls) {
+          const box = await control.boundingBox();
+          const name = await control.innerText();
+          expect.soft(box?.height ?? 0, `${name}: height`).toBeGreaterThanOrEqual(44);
+          expect.soft(box?.width ?? 0, `${name}: width`).toBeGreaterThanOrEqual(44);
+        }
+      });
+    }
+
+    test("a dialog's buttons read at 4.5:1 at least", async ({ page }) => {
+      await startApp(page);
+      for (const button of await removeAccountButtons(page, t)) {
+        const { text, background } = await textAndBackground(button);
+        expect.soft(contrast(text, background), `${await button.innerText()}: ${text} on ${background}`).toBeGreaterThanOrEqual(4.5);
+      }
+    });
+  });
+}
+
+// ---- messages over the map ----
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+for (const [locale, culture] of [
+  ["en-US", "Culture"],
+  ["el-GR", "Πολιτισμός"],
+] as const) {
+  test.describe(`messages on the map, ${locale}`, () => {
+    test.use({ locale });
+
+    test("leave the my-location button and the attribution free, and a tap on the button reaches it", async ({ page }) => {
+      await startApp(page);
+      await topPage(page, "/home").getByRole("button", { name: culture, exact: true }).click();
+      const sub = await waitForRoute(page, "/subcategories");
+      await expect(sub.locator("ion-button.map-button")).toHaveAttribute("data-pins", /\d+/);
+      await sub.locator("ion-button.map-button").click();
+      const map = await waitForRoute(page, "/map");
+      await expect(map).toHaveAttribute("data-loading", "false");
+      const button = map.locator(".map-my-location");
+      const attribution = map.locator(".leaflet-control-attribution");
+      await expect(attribution).toBeVisible();
+
+      // The map-type switch and the my-location button each say something.
+      // (Help messages replace one another: no waiting for the first to go.)
+      for (const speak of [() => map.locator("ion-button.map-type-button").click(), () => button.evaluate((el) => (el as HTMLElement).click())]) {
+        await speak();
+        const message = page.locator(".floating-message");
+        await expect(message).toBeVisible();
+        await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+        const shown = (await message.boundingBox())!;
+        for (const [what, control] of [
+          ["my-location button", button],
+          ["attribution", attribution],
+        ] as const) {
+          const box = (await control.boundingBox())!;
+          expect.soft(overlap(shown, box), `the message over the ${what}`).toBe(false);
+        }
+        // What a tap in the button's middle lands on.
+        const middle = await button.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit !== null && el.contains(hit);
+        });
+        expect.soft(middle, "a tap on the button reaches it").toBe(true);
+      }
+    });
+  });
+}
