@@ -74,7 +74,16 @@ export async function startApp(page: Page, { timeScale = fastTimeScale, launches
   if (launches) await recordLaunches(page);
   await page.goto("/");
   await waitForRoute(page, "/home");
+  await keyboardFocusReady(page);
   return lines;
+}
+
+/**
+ * The toolkit starts marking keyboard focus at the first idle moment after the app is up; a Tab
+ * pressed before that draws no ring, which a busy test machine makes likely.
+ */
+export async function keyboardFocusReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (document.querySelector("ion-app") as { focusVisible?: unknown } | null)?.focusVisible !== undefined);
 }
 
 /**
