@@ -230,6 +230,60 @@ test.describe("travel routes", () => {
     await expect(map.locator("canvas.route-lines")).toHaveAttribute("data-points", String(good.length));
   });
 
+  test("a trace that ends in the card's corner is never covered by the map's attribution, which stays whole in view", async ({ page }) => {
+    // Down the west side, then east along the bottom: the camera fits it to the card's height, so
+    // the trace runs along the card's foot and ends in its bottom-right corner.
+    const west = Array.from({ length: 20 }, (_, i) => [21, 40.08 - i * (0.62 / 19)]);
+    const south = Array.from({ length: 20 }, (_, i) => [21 + ((i + 1) * 0.5) / 20, 39.46]);
+    const routes = [route(1, "Down and east", { type: "FeatureCollection", features: [{ type: "Feature", properties: {}, geometry: { type: "LineString", coordinates: [...west, ...south] } }] })];
+    await page.route("**/el_GR/api/routes**", (r) => r.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(routes) }));
+    await startApp(page, { timeScale: 0.05 });
+    const root = await openRoutes(page);
+    const card = root.locator(".route-page[data-index='0']");
+    const attribution = card.getByText("Map tiles: Orvalis demo server");
+    await expect(attribution).toBeVisible();
+    // The trace has played to its end when its red pixels stop changing.
+    await expect.poll(() => redPixels(root, 0)).toBeGreaterThan(0);
+    let before = -1;
+    await expect.poll(async () => [before, (before = await redPixels(root, 0))][0] === before, { intervals: [300] }).toBe(true);
+
+    const covered = await card.evaluate((element) => {
+      const canvas = element.querySelector<HTMLCanvasElement>("canvas.route-trace")!;
+      const box = [...element.querySelectorAll<HTMLElement>("*")].find((e) => e.textContent === "Map tiles: Orvalis demo server" && e.children.length === 0)!;
+      const boxOf = (e: Element) => e.getBoundingClientRect();
+      const a = boxOf(box.closest(".leaflet-control-attribution, .route-map-attribution") ?? box);
+      const c = boxOf(canvas);
+      const frame = boxOf(element.querySelector(".route-card-frame")!);
+      const sx = canvas.width / c.width;
+      const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let trace = 0;
+      let under = 0;
+      for (let y = 0; y < canvas.height; y++) {
+        for (let x = 0; x < canvas.width; x++) {
+          if (data[(y * canvas.width + x) * 4 + 3] === 0) continue;
+          trace++;
+          const px = c.x + x / sx;
+          const py = c.y + y / sx;
+          if (px >= a.x && px <= a.right && py >= a.y && py <= a.bottom) under++;
+        }
+      }
+      // The text's box inside the card and clear of its rounded corners (radius 20).
+      const range = document.createRange();
+      range.selectNodeContents(box);
+      const text = range.getBoundingClientRect();
+      const r = 20;
+      const inCard = (x: number, y: number) => {
+        const cx = Math.min(Math.max(x, frame.x + r), frame.right - r);
+        const cy = Math.min(Math.max(y, frame.y + r), frame.bottom - r);
+        return x >= frame.x && x <= frame.right && y >= frame.y && y <= frame.bottom && Math.hypot(x - cx, y - cy) <= r;
+      };
+      const inside = [text.left, text.right].every((x) => [text.top, text.bottom].every((y) => inCard(x, y)));
+      return { trace, under, inside };
+    });
+    expect(covered.trace).toBeGreaterThan(0);
+    expect(covered).toMatchObject({ under: 0, inside: true });
+  });
+
   test("with thousands of routes only the cards near the one in view are built, and the map's routes sheet holds only the rows near its view", async ({ page }) => {
     const many = 3000;
     const routes = Array.from({ length: many }, (_, i) =>

@@ -47,6 +47,8 @@ export interface MapViewProps {
   readonly style?: CSSProperties;
   /** The map's accessible name. */
   readonly label?: string;
+  /** False where the screen shows the tiles' attribution itself, beside the map. */
+  readonly attributionControl?: boolean;
   /** Called once with the map after it is made; the map is removed when the view unmounts. */
   readonly onReady?: (map: L.Map) => void;
   /** The camera at creation; later changes are ignored (steer through the controller). */
@@ -121,6 +123,7 @@ class MyLocationControl extends L.Control {
 export function MapView({
   mapType,
   interactive = true,
+  attributionControl = true,
   className,
   style,
   label,
@@ -151,7 +154,7 @@ export function MapView({
     if (!element) return;
     const map = L.map(element, {
       zoomControl: false,
-      attributionControl: true,
+      attributionControl,
       dragging: interactive,
       touchZoom: interactive,
       doubleClickZoom: interactive,
@@ -162,7 +165,7 @@ export function MapView({
       minZoom: mapMinZoom,
       maxZoom: mapMaxZoom,
     });
-    map.attributionControl.setPrefix(false);
+    (map.attributionControl as L.Control.Attribution | undefined)?.setPrefix(false);
     mapRef.current = map;
     markerSet.current = new MarkerLayer().addTo(map);
     lineLayer.current = new RouteLinesLayer().addTo(map);
@@ -198,7 +201,7 @@ export function MapView({
       mapRef.current = null;
       map.remove();
     };
-  }, [interactive]);
+  }, [interactive, attributionControl]);
 
   useEffect(() => {
     const map = mapRef.current;

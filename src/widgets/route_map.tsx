@@ -2,10 +2,11 @@
 // trace on a canvas, at the screen positions the map gives for the samples. The numbers (camera,
 // timing, what a frame draws) live in core/trace.ts; this view measures, asks the map and paints.
 import type L from "leaflet";
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from "react";
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type CSSProperties } from "react";
 import { GeoCoordinate, type Pin } from "../core/map_helpers";
 import { pinsPainter, previewCamera, TraceClock, traceOps, type ScreenPoint } from "../core/trace";
 import { animationTimeScale } from "../platform/device";
+import { mapAttribution } from "../platform/settings";
 import { MapView } from "./map_view";
 
 export interface RouteMapProps {
@@ -18,6 +19,16 @@ export interface RouteMapProps {
   /** Called with the tapped position. */
   onTap: (position: GeoCoordinate) => void;
 }
+
+// The card's corners are rounded with radius 20: the text keeps that far from its sides.
+const attributionStyle: CSSProperties = {
+  flex: "none",
+  padding: "2px 20px",
+  background: "rgba(255, 255, 255, 0.85)",
+  color: "#333333",
+  font: "12px/1.4 Roboto, Helvetica, Arial, sans-serif",
+  textAlign: "right",
+};
 
 const linePen = { color: "rgba(0, 0, 0, 0.2745)", width: 1 }; // 0x46000000
 const dotPen = { color: "#F44336", width: 8 };
@@ -173,14 +184,20 @@ export function RouteMap(props: RouteMapProps) {
   );
 
   return (
-    <div ref={hostRef} className="route-map" style={{ position: "relative", width: "100%", height: "100%", minHeight: 0, overflow: "hidden" }}>
-      <MapView mapType="road" interactive={false} onReady={onReady} style={{ position: "absolute", inset: 0 }} />
-      <canvas
-        ref={canvasRef}
-        className="route-trace"
-        aria-hidden="true"
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 500 }}
-      />
+    // The attribution stands in a strip under the map, clear of the card's rounded corners, so the trace never runs under it.
+    <div className="route-map" style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", minHeight: 0 }}>
+      <div ref={hostRef} className="route-map-view" style={{ position: "relative", flex: "1 1 auto", minHeight: 0, overflow: "hidden" }}>
+        <MapView mapType="road" interactive={false} attributionControl={false} onReady={onReady} style={{ position: "absolute", inset: 0 }} />
+        <canvas
+          ref={canvasRef}
+          className="route-trace"
+          aria-hidden="true"
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 500 }}
+        />
+      </div>
+      <div className="route-map-attribution" style={attributionStyle}>
+        {mapAttribution}
+      </div>
     </div>
   );
 }
