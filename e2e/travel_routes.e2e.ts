@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { PNG } from "pngjs";
 import { phone, startApp, topPage, waitForLogLine, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
@@ -92,6 +93,15 @@ async function expectCurrent(root: Locator, index: number): Promise<void> {
   await expect(dots.nth(index)).toHaveCSS("background-color", "rgb(255, 255, 255)");
   await expect(dots.nth(index === 0 ? 1 : 0)).toHaveCSS("background-color", "rgb(0, 0, 0)");
   await expect(root.locator(".route-name")).toHaveText(englishRoutes[index]);
+}
+
+/** WCAG 2 relative luminance of an sRGB colour. */
+function relativeLuminance(r: number, g: number, b: number): number {
+  const channel = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
 
 const route = (id: number, name: string, geojson: unknown) => ({ id, name, description: "", geojson, status: 1, createdat: "2024-01-01 10:00:00", language: "en" });
@@ -282,6 +292,33 @@ test.describe("travel routes", () => {
     });
     expect(covered.trace).toBeGreaterThan(0);
     expect(covered).toMatchObject({ under: 0, inside: true });
+  });
+
+  test("the route name under the cards reads at 4.5:1 against the lightest pixel under it", async ({ page }) => {
+    await startApp(page);
+    const root = await openRoutes(page);
+    const name = root.locator(".route-name");
+    await expect(name).toHaveText(englishRoutes[0]);
+    const colour = await name.evaluate((el) => getComputedStyle(el).color);
+    // The box of the text's own glyphs.
+    const box = await name.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+    // What lies under the text: the same spot with the text (and its glow) taken away.
+    await name.evaluate((el) => {
+      el.style.color = "transparent";
+      el.style.textShadow = "none";
+    });
+    const shot = PNG.sync.read(await page.screenshot({ clip: box, animations: "disabled" }));
+    let lightest = 0;
+    for (let i = 0; i < shot.data.length; i += 4) lightest = Math.max(lightest, relativeLuminance(shot.data[i], shot.data[i + 1], shot.data[i + 2]));
+    const [r, g, b] = colour.match(/\d+/g)!.map(Number);
+    const text = relativeLuminance(r, g, b);
+    const ratio = (Math.max(text, lightest) + 0.05) / (Math.min(text, lightest) + 0.05);
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
   });
 
   test("with thousands of routes only the cards near the one in view are built, and the map's routes sheet holds only the rows near its view", async ({ page }) => {

@@ -237,7 +237,18 @@ export function TravelRoutesList() {
           <div
             className="route-name"
             aria-live="polite"
-            style={{ color: "#FFFFFF", fontSize: 20, fontFamily: `"${titleFontFamily}", "Roboto Slab", serif`, textAlign: "center", textShadow: "0 0 4px #000000", overflowWrap: "anywhere" }}
+            style={{
+              color: "#FFFFFF",
+              fontSize: 20,
+              fontFamily: `"${titleFontFamily}", "Roboto Slab", serif`,
+              textAlign: "center",
+              textShadow: "0 0 4px #000000",
+              overflowWrap: "anywhere",
+              // The glow alone leaves white on the light backdrop at under 3:1; a dark plate holds it over 4.5:1.
+              background: "rgba(0, 0, 0, 0.6)",
+              borderRadius: 12,
+              padding: "4px 14px",
+            }}
           >
             {area?.name}
           </div>
