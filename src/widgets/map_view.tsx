@@ -6,6 +6,7 @@
 //
 // The markers are a layer of their own (map_marker_layer.ts).
 import "leaflet/dist/leaflet.css";
+import "../styling/tiles.css";
 import L from "leaflet";
 import { useEffect, useEffectEvent, useRef, type CSSProperties } from "react";
 import { GeoCoordinate, MapCamera, type GeoBounds } from "../core/map_helpers";
