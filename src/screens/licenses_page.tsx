@@ -1,12 +1,13 @@
 // The licences of the packages the app is built from: the list of every package, and the page of
 // one package (its description, home page and licence text), which the list opens itself.
 import { IonContent, IonPage } from "@ionic/react";
-import { useEffect, useMemo, useState, type ComponentType, type MouseEvent } from "react";
+import { useMemo, type ComponentType, type MouseEvent } from "react";
 import { iconSet } from "../core/icons";
 import { licenseBodyText, licensePageTitle, licenseRowTitle, licenseView, type LicenseRecord } from "../core/licenses";
 import { i18n } from "../services/i18n";
 import { licenses, type Licenses } from "../services/licenses";
 import { pushPage } from "../services/navigation";
+import { useAsync } from "../services/use_async";
 import { launchUrl } from "../platform/launcher";
 import { debugLog } from "../platform/log";
 import { AppBarDefault } from "../widgets/app_bar";
@@ -22,21 +23,16 @@ type LicensesState = { readonly status: "loading" } | { readonly status: "ready"
 
 /** The merged table of the run; the first visit of the list starts loading it. */
 function useLicenses(): LicensesState {
-  const [state, setState] = useState<LicensesState>({ status: "loading" });
-  useEffect(() => {
-    let active = true;
-    licenses().then(
-      (loaded) => active && setState({ status: "ready", licenses: loaded }),
-      (error: unknown) => {
+  const { answer } = useAsync(
+    () =>
+      licenses().catch((error: unknown) => {
         debugLog(`licences: the table could not be loaded (${error instanceof Error ? error.message : String(error)})`);
-        if (active) setState({ status: "failed" });
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, []);
-  return state;
+        throw error;
+      }),
+    [],
+  );
+  if (answer === undefined) return { status: "loading" };
+  return answer.status === "done" ? { status: "ready", licenses: answer.value } : { status: "failed" };
 }
 
 function openLicense(packageName: string, record: LicenseRecord): void {

@@ -2,13 +2,14 @@
 // view and the content language, and the facts about the app. Closing the page hands back
 // whether the content language changed, on which the home screen downloads the catalogue again.
 import { IonContent, IonItem, IonPage, IonRadio, IonRadioGroup, IonToggle, useIonAlert } from "@ionic/react";
-import { useCallback, useEffect, useState, type CSSProperties } from "react";
+import { useCallback, useState, type CSSProperties } from "react";
 import { iconSet } from "../core/icons";
 import { globals, languageCodes, languages, languageToFlagCodes } from "../services/globals";
 import { getContentLanguage, setContentLanguage } from "../data/content_language";
 import { i18n } from "../services/i18n";
 import { logOut, readAccount, removeAccount, type AccountState } from "../services/account";
 import { pushNamed, usePageResult } from "../services/navigation";
+import { useAsync } from "../services/use_async";
 import { appVersion, devicePlatform } from "../platform/device";
 import { canLaunchUrl, launchUrl } from "../platform/launcher";
 import { debugLog } from "../platform/log";
@@ -47,38 +48,24 @@ export function UserPage() {
   const [store] = useState(createSecureStore);
   const [round, setRound] = useState(0);
   const redraw = useCallback(() => setRound((n) => n + 1), []);
-  const [account, setAccount] = useState<AccountState | undefined>(undefined);
-  const [version, setVersion] = useState("");
   const [presentAlert] = useIonAlert();
   const platform = devicePlatform();
 
   usePageResult(() => languageChanged(onEntryLanguage, getContentLanguage()));
 
   // Every redraw reads "logged" and "email" again; until the first answer the body is empty.
-  useEffect(() => {
-    let newest = true;
-    readAccount(store).then(
-      (state) => newest && setAccount(state),
-      (error: unknown) => {
+  const { latest: accountRead } = useAsync(
+    () =>
+      readAccount(store).catch((error: unknown) => {
         debugLog(`user settings: the protected store could not be read (${error instanceof Error ? error.name : "error"})`);
-        if (newest) setAccount(undefined);
-      },
-    );
-    return () => {
-      newest = false;
-    };
-  }, [store, round]);
+        throw error;
+      }),
+    [store, round],
+  );
+  const account: AccountState | undefined = accountRead?.status === "done" ? accountRead.value : undefined;
 
-  useEffect(() => {
-    let active = true;
-    appVersion().then(
-      ({ version: v, build }) => active && setVersion(`v${v} (build ${build})`),
-      () => undefined,
-    );
-    return () => {
-      active = false;
-    };
-  }, []);
+  const { answer: versionRead } = useAsync(() => appVersion(), []);
+  const version = versionRead?.status === "done" ? `v${versionRead.value.version} (build ${versionRead.value.build})` : "";
 
   const signOut = async () => {
     await logOut(store).catch(() => debugLog("user settings: log-out failed"));

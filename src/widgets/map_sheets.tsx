@@ -1,11 +1,12 @@
 // The map screen's two bottom sheets: a pin's details, and the list of routes with a button to
 // move the camera to each and a tap to read its description.
 import { IonModal } from "@ionic/react";
-import { isValidElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { isValidElement, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import type { IconGlyph } from "../core/icons";
 import { colorCss, darkColors } from "../core/route_lines";
 import type { Area } from "../data/records";
 import { i18n } from "../services/i18n";
+import { useAsync } from "../services/use_async";
 import { backgroundDecorationWithRoundedCorners } from "../styling/decorations";
 import { Icon } from "./icon";
 import { ProgressIndicatorSmall } from "./progress";
@@ -124,18 +125,8 @@ export async function resolvePinDetails(details: unknown): Promise<ReactNode> {
 
 /** The details of a pin, made when shown; a spinner meanwhile, a message if they cannot be made. */
 export function PinDetailsContent({ details }: { details: unknown }) {
-  const [resolved, setResolved] = useState<{ of: unknown; value: Resolved }>({ of: details, value: { status: "loading" } });
-  useEffect(() => {
-    let current = true;
-    resolvePinDetails(details).then(
-      (view) => current && setResolved({ of: details, value: { status: "ready", view } }),
-      () => current && setResolved({ of: details, value: { status: "failed" } }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [details]);
-  const value: Resolved = resolved.of === details ? resolved.value : { status: "loading" };
+  const { answer } = useAsync(() => resolvePinDetails(details), [details]);
+  const value: Resolved = answer === undefined ? { status: "loading" } : answer.status === "done" ? { status: "ready", view: answer.value } : { status: "failed" };
   if (value.status === "ready") return <div className="map-details">{value.view}</div>;
   return (
     <div className="map-details map-details-state" style={{ ...backgroundDecorationWithRoundedCorners(), height: "100%" }}>

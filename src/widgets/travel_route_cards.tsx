@@ -3,7 +3,7 @@
 // a swipe runs on the compositor, and only the card in view (and, during a swipe, the one coming
 // in) holds a live map; the others show their empty frame.
 import { IonContent } from "@ionic/react";
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
+import { memo, useCallback, useRef, useState, type CSSProperties } from "react";
 import type { Area } from "../data/records";
 import type { Pin } from "../core/map_helpers";
 import { cardBoxHeight, dotWindow } from "../core/pager";
@@ -11,6 +11,7 @@ import { iconSet } from "../core/icons";
 import { globals } from "../services/globals";
 import { i18n } from "../services/i18n";
 import { getAreaPinsOfTravelRoute } from "../services/travel_routes";
+import { useAsync } from "../services/use_async";
 import { titleFontFamily } from "../services/fonts";
 import { debugLog } from "../platform/log";
 import { backgroundDecoration } from "../styling/decorations";
@@ -34,21 +35,16 @@ type AreasState = { readonly status: "loading" } | { readonly status: "failed" }
 
 /** All active routes of the content language, asked for anew at every `build`; the last answer shows until the next. */
 function useAreas(build: number): AreasState {
-  const [state, setState] = useState<AreasState>({ status: "loading" });
-  useEffect(() => {
-    let newest = true;
-    globals.db.getAllAreas().then(
-      (areas) => newest && setState({ status: "ready", areas }),
-      (error: unknown) => {
+  const { latest } = useAsync(
+    () =>
+      globals.db.getAllAreas().catch((error: unknown) => {
         debugLog(`routes: ${String(error)}`);
-        if (newest) setState({ status: "failed" });
-      },
-    );
-    return () => {
-      newest = false;
-    };
-  }, [build]);
-  return state;
+        throw error;
+      }),
+    [build],
+  );
+  if (latest === undefined) return { status: "loading" };
+  return latest.status === "done" ? { status: "ready", areas: latest.value } : { status: "failed" };
 }
 
 const frameStyle: CSSProperties = {
@@ -66,20 +62,15 @@ type Samples = { readonly status: "pending" } | { readonly status: "failed" } | 
 
 /** The card of one route: its frame, and inside it the animated preview once its samples are there. */
 export function TravelRouteCell({ area, height }: { area: Area; height: number }) {
-  const [samples, setSamples] = useState<Samples>({ status: "pending" });
-  useEffect(() => {
-    let newest = true;
-    getAreaPinsOfTravelRoute(area).then(
-      (pins) => newest && setSamples({ status: "ready", pins }),
-      (error: unknown) => {
+  const { latest } = useAsync(
+    () =>
+      getAreaPinsOfTravelRoute(area).catch((error: unknown) => {
         debugLog(`route ${area.id} shape: ${String(error)}`);
-        if (newest) setSamples({ status: "failed" });
-      },
-    );
-    return () => {
-      newest = false;
-    };
-  }, [area]);
+        throw error;
+      }),
+    [area],
+  );
+  const samples: Samples = latest === undefined ? { status: "pending" } : latest.status === "done" ? { status: "ready", pins: latest.value } : { status: "failed" };
 
   let content = null;
   if (samples.status === "ready" && samples.pins.length > 0) {
