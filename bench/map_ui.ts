@@ -183,6 +183,11 @@ async function largeRuns(port: number, count: number) {
       for (const direction of [1, 1, 1, 1, 1, 1, 1, 1, -1] as const) {
         const rest = await restAfterZoom(page, direction);
         if (i > 0) rests.push(rest);
+        if (process.env.BENCH_DEBUG) {
+          const placedNow = await page.locator(`${top} .map-marker`).count();
+          const zoomNow = await page.locator(`${top} [data-route="/map"]`).getAttribute("data-zoom");
+          process.stderr.write(`  rest at zoom ${zoomNow}: ${rest.ms.toFixed(1)} ms, ${rest.markers} markers at the zoom, ${placedNow} in the page\n`);
+        }
       }
       if (process.env.BENCH_DEBUG)
         process.stderr.write(

@@ -140,7 +140,6 @@ async function expectMarkersMatchIndex(page: Page, map: Locator, points: readonl
   const answer = indexAnswer(points, zoom);
   // The index answers the whole world; the map holds the answer in and around its view.
   await expect.poll(async () => Number(await map.getAttribute("data-markers-total"))).toBe(answer.length);
-  expect(Number(await page.locator(`${top} .leaflet-container`).getAttribute("data-markers"))).toBeLessThanOrEqual(answer.length);
   const byId = new Map(answer.map((a) => [a.id, a]));
   let drawn: DomMarker[] = [];
   await expect
@@ -161,6 +160,18 @@ async function expectMarkersMatchIndex(page: Page, map: Locator, points: readonl
   });
   const drawnIds = new Set(drawn.map((m) => m.id));
   expect(inside.filter((a) => !drawnIds.has(a.id)).map((a) => a.id)).toEqual([]);
+  // The map holds the answers in the view and half a view around it, no more (a little give at
+  // the edges of that box).
+  const around = (share: number) =>
+    answer.filter((a) => {
+      const p = worldPixel(a.latitude, a.longitude, zoom);
+      const x = anchor.x + p.x - known.x;
+      const y = anchor.y + p.y - known.y;
+      return x > box.x - share * box.width && x < box.x + (1 + share) * box.width && y > box.y - share * box.height && y < box.y + (1 + share) * box.height;
+    }).length;
+  const held = Number(await page.locator(`${top} .leaflet-container`).getAttribute("data-markers"));
+  expect(held).toBeGreaterThanOrEqual(around(0.45));
+  expect(held).toBeLessThanOrEqual(around(0.55));
   return answer;
 }
 

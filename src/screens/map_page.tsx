@@ -42,11 +42,12 @@ function pageLayer(key: number | undefined): HTMLElement | null {
 
 function appServices(page: () => HTMLElement | null): MapPageServices {
   const visit = UserLocation.instance().beginVisit();
+  let bar: number | undefined;
   return {
     areas: () => globals.db.getAllAreas(),
     pinBitmap: (options) => MapHelper.getCustomMarker(options),
     clusterIndex: (markers) => MapHelper.initClusterManager(markers),
-    clusterMarkers: (index, zoom, color, textColor, width, ratio) => MapHelper.getClusterMarkers(index, zoom, color, textColor, width, ratio),
+    clusterMarkers: (index, zoom, color, textColor, width, ratio, box) => MapHelper.getClusterMarkers(index, zoom, color, textColor, width, ratio, box),
     message: (context, text, glyph, color) => showHelpMessage(context ?? page() ?? document.body, text, glyph, color),
     rootMessage: (text, glyph, color) => showHelpMessageWithKey(rootScaffoldMessengerKey, text, glyph, color),
     location: () => visit.getLocationData(),
@@ -56,8 +57,9 @@ function appServices(page: () => HTMLElement | null): MapPageServices {
       await startTour(ids);
     },
     screen: () => {
-      const bar = page()?.querySelector<HTMLElement>(".app-bar-default")?.offsetHeight ?? 56;
-      return { width: window.innerWidth, height: Math.max(1, window.innerHeight - bar) };
+      // The bar's height does not change while the page lasts; reading it lays the page out.
+      bar ??= page()?.querySelector<HTMLElement>(".app-bar-default")?.offsetHeight || undefined;
+      return { width: window.innerWidth, height: Math.max(1, window.innerHeight - (bar ?? 56)) };
     },
     pixelRatio: globals.devicePixelRatio ?? screenPixelRatio(),
     isIOS: platformMode() === "ios",
