@@ -1,5 +1,7 @@
-// Clustering index: building every zoom level over many points, and the map's whole-world
-// query at one zoom.
+// Clustering index: building every zoom level over many points, how the build grows from
+// 100,000 to 1,000,000 points (spread evenly and gathered in clumps) with the garbage
+// collector's share of it, and the map's whole-world query at one zoom.
+import { PerformanceObserver, type PerformanceEntry } from "node:perf_hooks";
 import { Fluster, latY, lngX, type BaseCluster, type Clusterable } from "../src/clustering/fluster";
 import { measurePair, type BenchModule, type BenchRow } from "./lib";
 import { seeded } from "../src/core/seeded_random.mjs";
@@ -14,6 +16,17 @@ interface Marker extends Clusterable {
 function regionPoints(count: number, seed = 7): Marker[] {
   const rnd = seeded(seed);
   return Array.from({ length: count }, (_, i) => ({ latitude: 39 + rnd(), longitude: 20 + rnd(), markerId: String(i + 1) }));
+}
+
+/** Points gathered in 50 clumps over the same region, a few hundred metres across each. */
+function clumpedPoints(count: number, seed = 11): Marker[] {
+  const rnd = seeded(seed);
+  const centres = Array.from({ length: 50 }, () => [39 + rnd(), 20 + rnd()]);
+  const spread = () => (rnd() + rnd() + rnd() - 1.5) * 0.01;
+  return Array.from({ length: count }, (_, i) => {
+    const [lat, lng] = centres[Math.floor(rnd() * centres.length)];
+    return { latitude: lat + spread(), longitude: lng + spread(), markerId: String(i + 1) };
+  });
 }
 
 const createCluster = (c: BaseCluster, longitude: number, latitude: number): Marker => ({
@@ -56,6 +69,53 @@ async function buildBench(count: number): Promise<BenchRow> {
     target: count === 100_000 ? "≤ 200 ms, ≥ 0.5 M points/s" : "≥ 0.5 M points/s",
     note: `${millions(count, medianMs)}; ${levels}; baseline: project and sort the same points once`,
   };
+}
+
+/** Garbage-collection pauses of this process, as the runtime reports them. */
+function gcPauses(): { within: (start: number, end: number) => number; stop: () => void } {
+  const pauses: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => pauses.push(...list.getEntries()));
+  observer.observe({ entryTypes: ["gc"] });
+  return {
+    within: (start, end) => pauses.filter((p) => p.startTime >= start && p.startTime < end).reduce((sum, p) => sum + p.duration, 0),
+    stop: () => observer.disconnect(),
+  };
+}
+
+/** The build at 1,000,000 points beside the build at 100,000, in one run, and the collector's share of the larger. */
+async function growthBench(kind: "evenly" | "in clumps", make: (count: number) => Marker[]): Promise<BenchRow> {
+  const small = make(100_000);
+  const large = make(1_000_000);
+  const gc = gcPauses();
+  const windows: [number, number][] = [];
+  try {
+    const { medianMs, baselineMs } = await measurePair(
+      {
+        run: () => {
+          const start = performance.now();
+          new Fluster(large, createCluster);
+          windows.push([start, performance.now()]);
+        },
+      },
+      { run: () => new Fluster(small, createCluster) },
+      { runs: 5, warmup: 1 },
+    );
+    // The pauses are reported once they end: wait for the last ones.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const timed = windows.slice(1);
+    const total = timed.reduce((sum, [a, b]) => sum + (b - a), 0);
+    const paused = timed.reduce((sum, [a, b]) => sum + gc.within(a, b), 0);
+    return {
+      group: "clustering",
+      case: `Fluster build, 1,000,000 points ${kind} beside 100,000`,
+      medianMs,
+      baselineMs,
+      target: "≤ 10x; collector < 5 %",
+      note: `garbage collection ${((100 * paused) / total).toFixed(1)} % of the larger builds; baseline: 100,000 points ${kind}, built alternately with them`,
+    };
+  } finally {
+    gc.stop();
+  }
 }
 
 /** What a caller pays that reads every record of every level once, after the build. */
@@ -128,6 +188,8 @@ const clustering: BenchModule = {
   async run() {
     const rows: BenchRow[] = [];
     for (const count of [10_000, 100_000, 1_000_000]) rows.push(await buildBench(count));
+    rows.push(await growthBench("evenly", (count) => regionPoints(count)));
+    rows.push(await growthBench("in clumps", (count) => clumpedPoints(count)));
     rows.push(await recordsBench());
     rows.push(await queryBench());
     return rows;

@@ -149,7 +149,7 @@ export class Fluster<T extends Clusterable> {
     this._lowest = new Uint8Array(n).fill(top);
     this._singles = new Array<PointCluster | undefined>(n);
 
-    const level = new LevelData(n);
+    const level = LevelData.take(n);
     const { coords, weights, origins } = level;
     const markerIds = this._markerIds;
     for (let i = 0; i < n; i++) {
@@ -161,13 +161,15 @@ export class Fluster<T extends Clusterable> {
       markerIds[i] = p.markerId;
     }
     level.count = n;
-    this._levels[top] = new LevelRecords(weights.slice(0, n), origins.slice(0, n), origins.slice(0, n));
+    // Every record of the top level is its own input point: nothing to keep but their number.
+    this._levels[top] = new LevelRecords(n, undefined, undefined, undefined);
     this.trees[top] = new KDBush(() => this._levelPoints(top), this.nodeSize, coords.slice(0, 2 * n));
 
     for (let z = this.maxZoom; z >= this.minZoom; z--) {
       this._levels[z] = this._buildClusters(z, level);
       this.trees[z] = new KDBush(() => this._levelPoints(z), this.nodeSize, level.coords.slice(0, 2 * level.count));
     }
+    level.giveBack();
   }
 
   /**
@@ -199,6 +201,10 @@ export class Fluster<T extends Clusterable> {
     const { weights, origins } = this._levels[z];
     const found = tree._range(lngX(minLng), latY(maxLat), lngX(maxLng), latY(minLat), true);
     const result = new Array<T>(found.length);
+    if (weights === undefined || origins === undefined) {
+      for (let k = 0; k < found.length; k++) result[k] = this.points[ids[found[k]]];
+      return result;
+    }
     for (let k = 0; k < found.length; k++) {
       const t = found[k];
       const i = ids[t];
@@ -234,7 +240,7 @@ export class Fluster<T extends Clusterable> {
     const lowest = this._lowest;
     // Levels are built from the top down, so the last level to keep a single is its lowest.
     for (let j = 0; j < count; j++) if (nextWeights[j] === 1) lowest[nextOrigins[j]] = zoom;
-    const records = new LevelRecords(nextWeights.slice(0, count), nextOrigins.slice(0, count), source.slice(0, count));
+    const records = new LevelRecords(count, nextWeights.slice(0, count), nextOrigins.slice(0, count), source.slice(0, count));
     level.swap(count);
     return records;
   }
@@ -253,12 +259,12 @@ export class Fluster<T extends Clusterable> {
    */
   _record(zoom: number, i: number, t: number): BaseCluster {
     const records = this._levels[zoom];
-    const made = records.made(records.weights.length);
+    const made = records.made(records.count);
     const known = made[i];
     if (known !== undefined) return known;
     const { coords } = this.trees[zoom]!;
-    const w = records.weights[i];
-    const origin = records.origins[i];
+    const w = records.weights === undefined ? 1 : records.weights[i];
+    const origin = records.origins === undefined ? i : records.origins[i];
     let record: BaseCluster;
     if (w === 1) {
       let single = this._singles[origin];
@@ -270,11 +276,12 @@ export class Fluster<T extends Clusterable> {
       }
       record = single;
     } else {
-      const from = records.sources[i];
+      const from = records.sources![i];
       const marker = this._markerIds[origin];
       // What the record it formed around gives: a point its own marker id, a cluster the one
       // it carries (where a missing id is always undefined).
-      const carried = this._levels[zoom + 1].weights[from] === 1 ? marker : (marker ?? undefined);
+      const above = this._levels[zoom + 1].weights;
+      const carried = above === undefined || above[from] === 1 ? marker : (marker ?? undefined);
       // Multiplied, not shifted: a 32-bit shift would wrap for very long lists.
       const cluster = new Cluster(coords[2 * t], coords[2 * t + 1], w, from * 32 + (zoom + 1), carried);
       // A cluster is taken by the level below its own and never kept there as it is.
@@ -286,17 +293,22 @@ export class Fluster<T extends Clusterable> {
   }
 }
 
-/** One level's records in flat form, in list order, and the record objects made so far. */
+/**
+ * One level's records in flat form, in list order, and the record objects made so far. The
+ * top level keeps no arrays: each of its records is the input point at its position.
+ */
 class LevelRecords {
+  declare readonly count: number;
   /** The number of input points a record stands for: 1 for a single. */
-  declare readonly weights: Uint32Array;
+  declare readonly weights: Uint32Array | undefined;
   /** A single's input point; for a cluster, the point whose marker id it carries. */
-  declare readonly origins: Int32Array;
+  declare readonly origins: Int32Array | undefined;
   /** A cluster's position, in the level above, of the record it formed around. */
-  declare readonly sources: Int32Array;
+  declare readonly sources: Int32Array | undefined;
   declare private _made: (BaseCluster | undefined)[] | undefined;
 
-  constructor(weights: Uint32Array, origins: Int32Array, sources: Int32Array) {
+  constructor(count: number, weights: Uint32Array | undefined, origins: Int32Array | undefined, sources: Int32Array | undefined) {
+    this.count = count;
     this.weights = weights;
     this.origins = origins;
     this.sources = sources;
@@ -578,6 +590,8 @@ function reach(r: number, c: number): number {
   return r * (1 + 1e-6) + Math.abs(c) * 1e-15;
 }
 
+let spareLevelData: LevelData | undefined;
+
 /**
  * The flat form of one level while the index is built: x and y (interleaved) and weight
  * of each record in list order, with room for the next level and the walk's scratch.
@@ -612,8 +626,31 @@ class LevelData {
   /** For each entry of the leaf at hand, whether another entry is within reach. */
   readonly company = new Uint8Array(65);
   count = 0;
+  /** How many records its arrays hold room for. */
+  declare readonly capacity: number;
+
+  /**
+   * The scratch of one build. The last one is kept for the next build, which mostly has as
+   * many points or fewer: a map rebuilds its index at every switch, and arrays made afresh
+   * each time would leave their whole size to the garbage collector.
+   */
+  static take(n: number): LevelData {
+    const kept = spareLevelData;
+    if (kept !== undefined && kept.capacity >= n) {
+      spareLevelData = undefined;
+      kept.count = 0;
+      return kept;
+    }
+    return new LevelData(n);
+  }
+
+  /** Done with: the next build may take it. */
+  giveBack(): void {
+    if (spareLevelData === undefined || spareLevelData.capacity <= this.capacity) spareLevelData = this;
+  }
 
   constructor(n: number) {
+    this.capacity = n;
     this.coords = new Float64Array(2 * n);
     this.weights = new Uint32Array(n);
     this.nextCoords = new Float64Array(2 * n);
