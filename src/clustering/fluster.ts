@@ -169,7 +169,7 @@ export class Fluster<T extends Clusterable> {
       this._levels[z] = this._buildClusters(z, level);
       this.trees[z] = new KDBush(() => this._levelPoints(z), this.nodeSize, level.coords.slice(0, 2 * level.count));
     }
-    level.giveBack();
+    LevelData.giveBack(level);
   }
 
   /**
@@ -644,9 +644,9 @@ class LevelData {
     return new LevelData(n);
   }
 
-  /** Done with: the next build may take it. */
-  giveBack(): void {
-    if (spareLevelData === undefined || spareLevelData.capacity <= this.capacity) spareLevelData = this;
+  /** Done with `level`: the next build may take it. */
+  static giveBack(level: LevelData): void {
+    if (spareLevelData === undefined || spareLevelData.capacity <= level.capacity) spareLevelData = level;
   }
 
   constructor(n: number) {
