@@ -50,3 +50,28 @@ test("a pattern too large to run is an invalid search text", async ({ page }) =>
   await searchFor(root, "a".repeat(40_000));
   await expect(root.getByRole("alert")).toContainText("The search text is not valid. Check its brackets and special characters.");
 });
+
+test("with the pattern worker cut off at the first search, a runaway pattern ends with its message and the next search starts the worker again", async ({ page }) => {
+  const workerCode = "**/assets/pattern_worker_task-*";
+  await page.route(workerCode, (route) => route.abort("internetdisconnected"));
+  const root = await openAllPoints(page);
+  await expect(listed(root).first()).toBeVisible();
+
+  const pattern = "(.*){25}x";
+  await searchFor(root, pattern);
+  await expect(root.locator(".pois-list-content")).toHaveAttribute("data-search-text", pattern);
+  // Nothing runs the pattern on the page: a timer set now fires on time.
+  const late = await page.evaluate(
+    () => new Promise<number>((resolve) => {
+      const at = performance.now();
+      setTimeout(() => resolve(performance.now() - at - 100), 100);
+    }),
+  );
+  expect(late).toBeLessThan(100);
+  await expect(root.getByRole("alert")).toContainText("The search takes too long. Try a simpler search text.");
+
+  await page.unroute(workerCode);
+  await searchFor(root, "castle");
+  await expect(root.getByRole("alert")).toHaveCount(0);
+  await expect(listed(root).first()).toBeVisible();
+});

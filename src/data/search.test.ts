@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { patternMatcher } from "../platform/pattern_match";
-import { setPatternWorkerStarter } from "../platform/pattern_worker";
+import { setPatternWorkerStarter, workerReadyLimitMs } from "../platform/pattern_worker";
 import { AppDatabase, SearchTimeoutError, openDatabase, searchSettings } from "./database";
 import type { Poi } from "./records";
 import { getContentLanguage, setContentLanguage } from "./content_language";
@@ -184,12 +184,42 @@ test("a store closed while a pattern runs ends that search", async () => {
   db = await openDatabase(); // afterEach closes it
 });
 
-test("without a worker the search runs on this thread with the same answers", async () => {
-  const log = vi.spyOn(console, "log").mockImplementation(() => {});
-  setPatternWorkerStarter(() => {
-    throw new Error("workers are not allowed");
+describe("without a worker", () => {
+  afterEach(() => vi.useRealTimers());
+
+  test("a search ends with the timeout, never on this thread, and the next one starts a worker again", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    let starts = 0;
+    setPatternWorkerStarter(() => {
+      starts++;
+      throw new Error("workers are not allowed");
+    });
+    await expect(search(0, "castle")).rejects.toBeInstanceOf(SearchTimeoutError);
+    await expect(search(0, "(.*){25}x")).rejects.toBeInstanceOf(SearchTimeoutError);
+    expect(starts).toBe(2);
+    expect(log).toHaveBeenCalledWith("pattern worker unavailable: workers are not allowed");
+    // A bad pattern is still told at once, with no worker at all.
+    await expect(search(0, "(")).rejects.toThrow("Invalid regex");
+    setPatternWorkerStarter(undefined);
+    expect((await search(0, "castle|κάστρο")).map(String)).toEqual(await bySql(0, "castle|κάστρο"));
   });
-  expect((await search(0, "castle|κάστρο")).map(String)).toEqual(await bySql(0, "castle|κάστρο"));
-  await expect(search(0, "(")).rejects.toThrow("Invalid regex");
-  expect(log).toHaveBeenCalledWith("pattern worker unavailable, matching on this thread: workers are not allowed");
+
+  test("a worker not ready in time is stopped and the search ends with the timeout; the next one starts another", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.useFakeTimers();
+    const stopped: number[] = [];
+    let starts = 0;
+    setPatternWorkerStarter(() => {
+      const id = ++starts;
+      return { post: () => {}, terminate: () => stopped.push(id) };
+    });
+    const first = search(0, "castle").catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(workerReadyLimitMs);
+    expect(await first).toBeInstanceOf(SearchTimeoutError);
+    expect(stopped).toEqual([1]);
+    const second = search(0, "castle").catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(workerReadyLimitMs);
+    expect(await second).toBeInstanceOf(SearchTimeoutError);
+    expect([starts, stopped]).toEqual([2, [1, 2]]);
+  });
 });

@@ -112,17 +112,20 @@ interface Running {
   waiting: ((reply: PatternReply | Error) => void) | undefined;
 }
 
+/** How long a match waits for a new worker to be ready before it gives up. */
+export const workerReadyLimitMs = 5000;
+
 /**
  * One worker at a time, started when first needed and kept, with its copy of the rows, until a
  * match runs out of its budget or the worker fails. Matches run one after another, each with its
- * own budget counted from the moment the worker has its rows and gets the pattern.
+ * own budget counted from the moment the worker has its rows and gets the pattern. A pattern never
+ * runs on the calling thread, where nothing could stop it: without a worker ready in time a match
+ * ends with the budget's error, and the next match starts a worker again.
  */
 export class PatternWorker {
   private running: Running | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private nextToken = 1;
-  /** Set when no worker could be started: matching then happens on the calling thread. */
-  private inline: ((request: PatternRequest) => PatternReply) | undefined;
 
   /**
    * Indexes of the rows of the given categories (null: all) whose title or description the
@@ -142,8 +145,7 @@ export class PatternWorker {
   private async run(rows: PatternRows, pattern: string, flags: string, categories: readonly number[] | null, budgetMs: number): Promise<Int32Array> {
     const token = this.nextToken++;
     const request: PatternRequest = { kind: "match", token, id: rows.id, pattern, flags, categories };
-    const running = this.inline ? undefined : await this.started();
-    if (!running) return this.answer(this.matchHere(rows, request));
+    const running = await this.started();
     if (running.storedId !== rows.id) {
       const stored = await this.ask(running, { kind: "rows", ...rows }, undefined);
       if (stored instanceof Error) throw stored; // the worker failed or stopped: no fault of the pattern
@@ -159,11 +161,6 @@ export class PatternWorker {
     if (reply instanceof Error) throw new InvalidPatternError(reply.message);
     if (reply.kind === "found") return reply.indexes;
     throw new InvalidPatternError(reply.kind === "invalid" ? reply.message : `unexpected ${reply.kind}`);
-  }
-
-  private matchHere(rows: PatternRows, request: PatternRequest): PatternReply {
-    this.inline!({ kind: "rows", ...rows });
-    return this.inline!(request);
   }
 
   /** Posts a request and waits for its answer, or for the budget to run out (then the worker is stopped). */
@@ -186,22 +183,29 @@ export class PatternWorker {
     });
   }
 
-  /** The running worker once it is ready; undefined when none can be started (then matching moves here). */
-  private async started(): Promise<Running | undefined> {
+  /** The running worker once it is ready; fails with the budget's error when none is ready in time. */
+  private async started(): Promise<Running> {
     if (!this.running) {
       try {
         this.running = this.start(starterOverride ?? (await platformStarter()));
       } catch (error) {
-        return this.fallBack(error);
+        throw this.unavailable(error);
       }
     }
     const running = this.running;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`not ready within ${workerReadyLimitMs} ms`)), workerReadyLimitMs);
+    });
     try {
-      await running.ready;
+      await Promise.race([running.ready, limit]);
       return running;
     } catch (error) {
+      // Stopped meanwhile (the store closed): that ends this match.
       if (error instanceof PatternWorkerStopped) throw error;
-      return this.fallBack(error);
+      throw this.unavailable(error);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -238,11 +242,11 @@ export class PatternWorker {
     return running;
   }
 
-  private fallBack(error: unknown): undefined {
+  // A worker that could not start, or not in time, is stopped; the next match starts another.
+  private unavailable(error: unknown): PatternBudgetError {
     this.stop();
-    debugLog(`pattern worker unavailable, matching on this thread: ${error instanceof Error ? error.message : String(error)}`);
-    this.inline = patternMatcher();
-    return undefined;
+    debugLog(`pattern worker unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    return new PatternBudgetError(workerReadyLimitMs);
   }
 
   private stop(): void {
