@@ -8,7 +8,7 @@ import { createTableStatement } from "../src/data/tables";
 import { globals } from "../src/services/globals";
 import type { HttpResponse } from "../src/platform/http";
 import { setJsonParsing } from "../src/platform/json_worker";
-import { measure, measurePair, quietly, type BenchModule, type BenchRow } from "./lib";
+import { measure, measurePair, median, quietly, type BenchModule, type BenchRow } from "./lib";
 import { seeded } from "../src/core/seeded_random.mjs";
 
 const kinds = ["Castle", "Monastery", "Beach", "Tavern", "Museum", "Bridge", "Lake", "Cave", "Church", "Square"];
@@ -119,7 +119,41 @@ async function importBench(): Promise<BenchRow[]> {
     });
   }
   setJsonParsing("worker");
+  result.push({
+    group: "data",
+    case: `injectPois, ${count.toLocaleString("en")} points: longest main-thread task during the import (parse on a worker thread)`,
+    medianMs: await quietly(() => longestTask(() => new ApiProvider().injectPois(answer), 3)),
+    target: "< 50 ms",
+    note: "the longest wait of a turn queued on the main thread while the import ran",
+  });
   return result;
+}
+
+/**
+ * The median over `runs` imports into a fresh store of the longest time the main thread went
+ * without a turn for queued work: a chain of immediate callbacks notes the gap before each.
+ */
+async function longestTask(importOnce: () => Promise<unknown>, runs: number): Promise<number> {
+  const longest: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    globals.db = await freshStore();
+    let worst = 0;
+    let last = performance.now();
+    let running = true;
+    const tick = () => {
+      const now = performance.now();
+      worst = Math.max(worst, now - last);
+      last = now;
+      if (running) setImmediate(tick);
+    };
+    setImmediate(tick);
+    await importOnce();
+    tick();
+    running = false;
+    longest.push(worst);
+    globals.db.close();
+  }
+  return median(longest);
 }
 
 async function searchBench(): Promise<BenchRow[]> {

@@ -9,6 +9,8 @@ import { setJsonParsing } from "../platform/json_worker";
 import { setNetworkSource } from "../platform/network";
 import { ApiProvider, Stopwatch, checkConnectivity, type Reachability } from "./api_provider";
 import { openDatabase } from "./database";
+import { Poi } from "./records";
+import { sliceSettings } from "./store/store";
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 let handler: Handler;
@@ -276,6 +278,70 @@ describe("imports", () => {
     expect((await globals.db.getSubCategoriesOfCategory(1)).map((c) => c.id)).toEqual([3]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(lists.at(-1)).toEqual([1, 2]);
+  });
+
+  describe("the write of a large answer", () => {
+    const count = 3000;
+    const points = Array.from({ length: count }, (_, i) => poi({ id: i + 1, title: `Point ${i + 1}` }));
+    const savedSlice = sliceSettings.sliceMs;
+    beforeEach(() => {
+      sliceSettings.sliceMs = 0; // a turn for the page after every few rows
+      setJsonParsing("inline"); // so that every turn the page gets comes from the write
+    });
+    afterEach(() => {
+      sliceSettings.sliceMs = savedSlice;
+      setJsonParsing("worker");
+    });
+
+    /** Runs the import, calling `duringWrite` at the first turn the page gets after the write began. */
+    async function importWith(duringWrite: () => void): Promise<number> {
+      let turns = 0;
+      let importing = true;
+      const turn = () => {
+        if (!importing) return;
+        if (turns++ === 0) duringWrite();
+        setImmediate(turn);
+      };
+      const run = new ApiProvider().injectPois(answer(points));
+      setImmediate(turn);
+      await run;
+      importing = false;
+      return turns;
+    }
+
+    test("lets the page run between its slices", async () => {
+      expect(await importWith(() => {})).toBeGreaterThan(1);
+      expect(await globals.db.getAllPois()).toHaveLength(count);
+    });
+
+    test("keeps every query, watched list and write asked for meanwhile until all its rows are in", async () => {
+      const seen: number[] = [];
+      const watched: number[] = [];
+      let written: Promise<unknown> | undefined;
+      let search: Promise<unknown[]> | undefined;
+      await new ApiProvider().injectCategories(answer([category({ id: 11 })]));
+      globals.db.watchSubCategoriesOfCategory(0).listen(() => {}, () => {});
+      await importWith(() => {
+        void globals.db.getAllPois().then((list) => seen.push(list.length));
+        void globals.db.getPoisOfCategory(11).then((list) => seen.push(list.length));
+        search = globals.db.getPoisOfCategoryRecursivelyContainingString(0, { substring: "point" });
+        globals.db.watch("pois", () => globals.db.select(globals.db.pois, `SELECT * FROM "pois"`, []).length).listen((n) => watched.push(n), () => {});
+        written = globals.db.insertOnConflictUpdate(globals.db.pois, Poi.fromJson({ ...poi({ id: 1, title: "Point 1, written after" }) } as never));
+      });
+      await written;
+      expect(seen).toEqual([count, count]);
+      expect(await search).toHaveLength(count);
+      expect(watched.every((n) => n === count)).toBe(true);
+      expect((await globals.db.getPoiById(1)).title).toBe("Point 1, written after");
+    });
+
+    test("imports that overlap write one after the other, each in its answer's order", async () => {
+      const later = points.map((p) => ({ ...p, title: `${String(p.title)} again` }));
+      await Promise.all([new ApiProvider().injectPois(answer(points)), new ApiProvider().injectPois(answer(later))]);
+      const stored = await globals.db.getAllPois();
+      expect(stored).toHaveLength(count);
+      expect(stored.every((p) => p.title.endsWith(" again"))).toBe(true);
+    });
   });
 
   test("fetchPois downloads and imports through one provider", async () => {

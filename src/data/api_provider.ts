@@ -71,8 +71,9 @@ export class ApiProvider {
 
   /**
    * Decodes and parses the body on a worker, reading each part of the array into rows as it comes;
-   * once the whole value is back the rows are written in array order without a break. A bad
-   * element stops the import there; the writes before it stand.
+   * once the whole value is back the rows are written in array order, in slices that let the page
+   * draw between them, and no query sees them before the last is in. A bad element stops the
+   * import there; the writes before it stand.
    */
   private async inject(
     name: string,
@@ -89,9 +90,7 @@ export class ApiProvider {
     const db = currentDatabase();
     const { rows, elementIndexes, leftOut, stop } = reader;
     for (const index of leftOut) debugLog(`${name}: element ${index} of the answer nests too deeply to be read; it is left out`);
-    db.batch(() => {
-      for (let i = 0; i < rows.length; i++) writeOne(db, rows[i], () => table.read(value[elementIndexes[i]] as JsonObject).toString());
-    });
+    await db.batchInSlices(rows.length, (i) => writeOne(db, rows[i], () => table.read(value[elementIndexes[i]] as JsonObject).toString()));
     if (stop) {
       if (stop.notAnObject) throw new TypeError(`${name}: element ${stop.index} of the answer is not a JSON object`);
       table.read(stop.element as JsonObject); // throws the record's own type error

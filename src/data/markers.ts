@@ -3,7 +3,6 @@
 import type { Category, Poi } from "./records";
 import { defaultMarkerName } from "../core/options";
 import { currentDatabase } from "./session";
-import { settle } from "./store/store";
 
 // A marker counts as set when it is not empty; blanks are passed on as they are.
 const isSet = (marker: string) => marker.length !== 0;
@@ -38,7 +37,7 @@ export class PoiMarkers {
   /** Reads every category, of any language and status, as `poiMarker` may follow any of them. */
   static async read(): Promise<PoiMarkers> {
     const db = currentDatabase();
-    const rows = await settle(() => db.select(db.categories, `SELECT * FROM "categories"`, []));
+    const rows = await db.inTurn(() => db.select(db.categories, `SELECT * FROM "categories"`, []));
     return new PoiMarkers(new Map(rows.map((row) => [row.id, row])));
   }
 

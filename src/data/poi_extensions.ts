@@ -13,7 +13,6 @@ import { Pin } from "../core/map_helpers";
 import { poiMarker } from "./markers";
 import type { DevicePosition } from "../platform/location";
 import type { Poi } from "./records";
-import { settle } from "./store/store";
 
 declare const poiDetailsViewBrand: unique symbol;
 /** The details body of a point in the map sheet's form (a React element at run time). */
@@ -97,7 +96,7 @@ function column<T>(value: unknown, kind: "number" | "string", name: string): T {
 export function allPinSources(): Promise<PinSource[]> {
   const db = currentDatabase();
   const language = getContentLanguage();
-  return settle(() =>
+  return db.inTurn(() =>
     db
       .values(
         `SELECT "id", "latitude", "longitude", "title", "marker", "categoryid" FROM "pois" WHERE "status" = ? AND "language" = ? ORDER BY "title" DESC, "id" ASC`,

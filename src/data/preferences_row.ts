@@ -4,7 +4,6 @@ import type { CatalogueStore } from "./catalogue_store";
 import { getContentLanguage } from "./content_language";
 import { RowCountError } from "./errors";
 import { User, type UserFields } from "./records";
-import { settle } from "./store/store";
 
 /** Start and end of a range slider. */
 export class ValueRange {
@@ -36,7 +35,7 @@ const allUsers = (db: CatalogueStore) => db.select(db.users, `SELECT * FROM "use
 /** The one preferences row, created with the defaults when the table is empty. */
 export function getUser(db: CatalogueStore): Promise<User> {
   // The emptiness test and the insert run in one go, so overlapping first calls make one row.
-  return settle(() => {
+  return db.inTurn(() => {
     if (allUsers(db).length === 0) {
       try {
         db.insertNow(db.users, defaultRow());
@@ -51,17 +50,17 @@ export function getUser(db: CatalogueStore): Promise<User> {
 }
 
 export function insertUser(db: CatalogueStore, user: User): Promise<number> {
-  return settle(() => db.insertNow(db.users, user));
+  return db.inTurn(() => db.insertNow(db.users, user));
 }
 
 export function updateUser(db: CatalogueStore, user: User): Promise<boolean> {
-  return settle(() => db.replaceNow(db.users, user));
+  return db.inTurn(() => db.replaceNow(db.users, user));
 }
 
 // One preference changes in the row as stored now, so two quick changes made from the same
 // record never undo each other.
 export function updateUserField(db: CatalogueStore, user: User, changes: Partial<UserFields>): Promise<boolean> {
-  return settle(() => {
+  return db.inTurn(() => {
     const stored = db.select(db.users, `SELECT * FROM "users" WHERE "id" = ?`, [user.id]).at(0);
     return db.replaceNow(db.users, (stored ?? user).copyWith(changes));
   });

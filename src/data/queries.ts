@@ -3,15 +3,14 @@
 import type { CatalogueStore } from "./catalogue_store";
 import { getContentLanguage } from "./content_language";
 import type { Area, Category, Poi } from "./records";
-import { settle } from "./store/store";
 import type { Subscription } from "./store/changes";
 
 export function getCategoryById(db: CatalogueStore, id: number): Promise<Category> {
-  return settle(() => db.single(db.categories, id));
+  return db.inTurn(() => db.single(db.categories, id));
 }
 
 export function getPoiById(db: CatalogueStore, id: number): Promise<Poi> {
-  return settle(() => db.single(db.pois, id));
+  return db.inTurn(() => db.single(db.pois, id));
 }
 
 /** The active sub-categories of a category (0: the top-level ones) in the language, store order. */
@@ -25,7 +24,7 @@ export function subCategoriesNow(db: CatalogueStore, parentId: number, language:
 
 export function getSubCategoriesOfCategory(db: CatalogueStore, parentId: number): Promise<Category[]> {
   const language = getContentLanguage();
-  return settle(() => subCategoriesNow(db, parentId, language));
+  return db.inTurn(() => subCategoriesNow(db, parentId, language));
 }
 
 /** Keeps the content language of the call for the life of the subscription. */
@@ -37,12 +36,12 @@ export function watchSubCategoriesOfCategory(db: CatalogueStore, parentId: numbe
 /** Every category of the content language, whatever its status. */
 export function getAllCategories(db: CatalogueStore): Promise<Category[]> {
   const language = getContentLanguage();
-  return settle(() => db.select(db.categories, `SELECT * FROM "categories" WHERE "language" = ?`, [language]));
+  return db.inTurn(() => db.select(db.categories, `SELECT * FROM "categories" WHERE "language" = ?`, [language]));
 }
 
 export function getAllCategoriesOrderedAlphabetically(db: CatalogueStore): Promise<Category[]> {
   const language = getContentLanguage();
-  return settle(() =>
+  return db.inTurn(() =>
     db.select(
       db.categories,
       // id follows the store order of equal titles, which the sort alone does not promise.
@@ -54,7 +53,7 @@ export function getAllCategoriesOrderedAlphabetically(db: CatalogueStore): Promi
 
 export function getAllAreas(db: CatalogueStore): Promise<Area[]> {
   const language = getContentLanguage();
-  return settle(() =>
+  return db.inTurn(() =>
     db.select(
       db.areas,
       `SELECT * FROM "areas" WHERE "status" = ? AND "language" = ? ORDER BY "name" ASC, "id" ASC`,
@@ -65,7 +64,7 @@ export function getAllAreas(db: CatalogueStore): Promise<Area[]> {
 
 export function getAllPois(db: CatalogueStore): Promise<Poi[]> {
   const language = getContentLanguage();
-  return settle(() =>
+  return db.inTurn(() =>
     db.select(
       db.pois,
       `SELECT * FROM "pois" WHERE "status" = ? AND "language" = ? ORDER BY "title" DESC, "id" ASC`,
@@ -76,7 +75,7 @@ export function getAllPois(db: CatalogueStore): Promise<Poi[]> {
 
 export function getPoisOfCategory(db: CatalogueStore, categoryId: number): Promise<Poi[]> {
   const language = getContentLanguage();
-  return settle(() =>
+  return db.inTurn(() =>
     db.select(
       db.pois,
       `SELECT * FROM "pois" WHERE "status" = ? AND "language" = ? AND "categoryid" = ? ORDER BY "title" ASC, "id" ASC`,

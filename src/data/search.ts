@@ -37,11 +37,13 @@ export async function getPoisOfCategoryRecursivelyContainingString(
   // Compiled before anything is read, so a bad pattern fails even when no point would be tested.
   compilePattern(substring, regexpCaseInsensitive);
   for (;;) {
-    const snapshot = index.current(language);
+    // In turn: between the slices of a batch being written the rows would be part old, part new.
+    const snapshot = await db.inTurn(() => index.current(language));
     // The empty pattern finds every text; it needs no worker.
     const found = substring === "" ? inCategories(snapshot.texts, categoryIds) : await matching(index, snapshot.texts, substring, categoryIds);
     // A write while the worker ran may have changed what the pattern finds: search the new rows.
-    if (index.isCurrent(snapshot)) return index.records(snapshot, found);
+    const records = await db.inTurn(() => (index.isCurrent(snapshot) ? index.records(snapshot, found) : undefined));
+    if (records) return records;
   }
 }
 

@@ -7,6 +7,8 @@ export interface Subscription<T> {
 
 export class ChangeBus {
   private readonly listeners = new Map<string, Set<() => void>>();
+  private holds = 0;
+  private readonly held = new Set<string>();
 
   /** Calls listener after each write to the table; returns the unsubscribe. */
   onTableChange(tableName: string, listener: () => void): () => void {
@@ -17,8 +19,24 @@ export class ChangeBus {
   }
 
   notify(tableName: string): void {
+    if (this.holds > 0) {
+      this.held.add(tableName);
+      return;
+    }
     const set = this.listeners.get(tableName);
     if (set) for (const listener of [...set]) listener();
+  }
+
+  /** Keeps the reports back until the matching release, which gives each table's once. */
+  hold(): void {
+    this.holds++;
+  }
+
+  release(): void {
+    if (--this.holds > 0) return;
+    const tables = [...this.held];
+    this.held.clear();
+    for (const tableName of tables) this.notify(tableName);
   }
 }
 
@@ -27,7 +45,13 @@ export class ChangeBus {
  * arrive together are served by one run, after the last of them; a failed run reaches onError
  * and the subscription stays open.
  */
-export function watchTable<T>(changes: ChangeBus, tableName: string, read: () => T): Subscription<T> {
+export function watchTable<T>(
+  changes: ChangeBus,
+  tableName: string,
+  read: () => T,
+  /** While a batch is being written in slices: the promise of its end; the read waits for it. */
+  writing: () => Promise<void> | undefined = () => undefined,
+): Subscription<T> {
   return {
     listen: (onData, onError) => {
       let active = true;
@@ -35,6 +59,12 @@ export function watchTable<T>(changes: ChangeBus, tableName: string, read: () =>
       const run = () => {
         scheduled = false;
         if (!active) return;
+        const wait = writing();
+        if (wait) {
+          scheduled = true;
+          void wait.then(run);
+          return;
+        }
         let value: T;
         try {
           value = read();

@@ -107,17 +107,27 @@ export class Connection {
 
   /** Runs the writes of fn in one transaction; writes made before a failure still take effect. */
   batch<T>(fn: () => T): T {
-    this.ensureOpen();
-    if (this.transactionDepth++ === 0) this.sql.run("BEGIN");
+    this.begin();
     try {
       return fn();
     } finally {
-      if (--this.transactionDepth === 0) {
-        try {
-          this.sql.run("COMMIT");
-        } catch {
-          // SQLite already rolled the transaction back; nothing is left to commit.
-        }
+      this.end();
+    }
+  }
+
+  /** Opens the transaction (or joins the one open); each begin has its end. */
+  begin(): void {
+    this.ensureOpen();
+    if (this.transactionDepth++ === 0) this.sql.run("BEGIN");
+  }
+
+  /** Ends what begin opened; the last end commits. */
+  end(): void {
+    if (--this.transactionDepth === 0) {
+      try {
+        this.sql.run("COMMIT");
+      } catch {
+        // SQLite already rolled the transaction back; nothing is left to commit.
       }
     }
   }

@@ -20,10 +20,25 @@ export function settle<T>(work: () => T): Promise<T> {
 
 const quote = (name: string) => `"${name}"`;
 
+/** How long a slice of a batch written in slices may hold the page, ms. Tests shorten it. */
+export const sliceSettings = { sliceMs: 8 };
+
+// The browser's own yield returns to the work as soon as the page has had its turn (a timer
+// nested this deep waits 4 ms each time); Node's immediate callbacks run after pending I/O.
+const pageScheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+const nextTurn = (): Promise<void> =>
+  typeof pageScheduler?.yield === "function"
+    ? pageScheduler.yield()
+    : new Promise<void>((resolve) => (typeof setImmediate === "function" ? setImmediate(resolve) : setTimeout(resolve, 0)));
+const now = () => performance.now();
+
 export abstract class Store {
   protected readonly connection: Connection;
   private readonly changes = new ChangeBus();
   private readonly upserts = new UpsertPlans();
+  /** The end of the last batch written in slices (or queued), and how many are not finished. */
+  private slices: Promise<void> = Promise.resolve();
+  private sliceBatches = 0;
 
   /** Wraps a sql.js database; nothing runs on it until the first statement. */
   constructor(executor: Database) {
@@ -43,6 +58,49 @@ export abstract class Store {
     return this.connection.batch(fn);
   }
 
+  /**
+   * Writes `count` rows, `writeOne(0)` to `writeOne(count - 1)` in order, in one transaction, a
+   * slice at a time with a turn for the page between slices. A write that throws still ends the
+   * transaction: the writes before it take effect, as in batch. What is asked for through inTurn
+   * meanwhile waits until every row is in, and the change reports come once per table at the end,
+   * so nothing sees part of the batch. Batches asked for together run one after another.
+   */
+  batchInSlices(count: number, writeOne: (index: number) => void): Promise<void> {
+    const write = async () => {
+      this.connection.begin();
+      this.changes.hold();
+      try {
+        for (let i = 0; i < count; ) {
+          const end = now() + sliceSettings.sliceMs;
+          // The clock is read every 64 rows: a row costs microseconds.
+          do writeOne(i++);
+          while (i < count && ((i & 63) !== 0 || now() < end));
+          if (i < count) await nextTurn();
+        }
+      } finally {
+        this.connection.end();
+        this.changes.release();
+      }
+    };
+    this.sliceBatches++;
+    const done = this.slices.then(write);
+    this.slices = done.then(
+      () => void this.sliceBatches--,
+      () => void this.sliceBatches--,
+    );
+    return done;
+  }
+
+  /** Runs work now, or, while a batch is being written in slices, once it is in; a throw becomes the rejection. */
+  inTurn<T>(work: () => T): Promise<T> {
+    return this.sliceBatches === 0 ? settle(work) : this.slices.then(work);
+  }
+
+  /** While a batch is being written in slices: the promise of its end. */
+  private writing(): Promise<void> | undefined {
+    return this.sliceBatches === 0 ? undefined : this.slices;
+  }
+
   /** Calls listener after each write to the table; returns the unsubscribe. */
   onTableChange(tableName: string, listener: () => void): () => void {
     return this.changes.onTableChange(tableName, listener);
@@ -50,7 +108,7 @@ export abstract class Store {
 
   /** A list read again after each change of the table. */
   watch<T>(tableName: string, read: () => T): Subscription<T> {
-    return watchTable(this.changes, tableName, read);
+    return watchTable(this.changes, tableName, read, () => this.writing());
   }
 
   // -------------------------------------------------------------------------------------------
@@ -128,15 +186,15 @@ export abstract class Store {
   }
 
   insert(table: AnyTable, row: Insertable): Promise<number> {
-    return settle(() => this.insertNow(table, row));
+    return this.inTurn(() => this.insertNow(table, row));
   }
   insertOnConflictUpdate(table: AnyTable, row: Insertable): Promise<void> {
-    return settle(() => this.upsertNow(table, row));
+    return this.inTurn(() => this.upsertNow(table, row));
   }
   replace(table: AnyTable, row: Insertable): Promise<boolean> {
-    return settle(() => this.replaceNow(table, row));
+    return this.inTurn(() => this.replaceNow(table, row));
   }
   deleteById(table: AnyTable, id: number): Promise<boolean> {
-    return settle(() => this.deleteByIdNow(table, id));
+    return this.inTurn(() => this.deleteByIdNow(table, id));
   }
 }
