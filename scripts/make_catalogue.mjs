@@ -347,10 +347,12 @@ function writeJson(dir, name, value) {
 
 // ---------------------------------------------------------------- synthetic catalogues
 
-function buildSynthetic(points, languages, seed) {
+/** The synthetic points one by one, in file order, so that no list of them all is ever held. */
+function* syntheticPois(points, languages, seed) {
   const r = rng(seed);
   const places = samplePlaces();
-  const rows = [];
+  let count = 0;
+  let second;
   for (const lang of languages) {
     const textLang = lang === "el" ? "el" : "en";
     for (let i = 0; i < points; i++) {
@@ -362,20 +364,42 @@ function buildSynthetic(points, languages, seed) {
       const n = i + languages.indexOf(lang) * points;
       const key = `${p.key}-${i + 1}`;
       const html = description(text, p.placeLine?.(textLang), textLang, key, n);
-      rows.push(
-        poiRow({
-          id: languages.indexOf(lang) * points + i + 1, lang, title, key, html, town,
-          lat: town.lat + (r() - 0.5) * 0.3, lon: town.lon + (r() - 0.5) * 0.3,
-          image: n % 7 === 3 ? null : p.photo, cat: p.cat, marker: p.marker, labelKeys: p.labelKeys, n, status: n % 50 === 49 ? 0 : 1,
-        }),
-      );
+      const row = poiRow({
+        id: languages.indexOf(lang) * points + i + 1, lang, title, key, html, town,
+        lat: town.lat + (r() - 0.5) * 0.3, lon: town.lon + (r() - 0.5) * 0.3,
+        image: n % 7 === 3 ? null : p.photo, cat: p.cat, marker: p.marker, labelKeys: p.labelKeys, n, status: n % 50 === 49 ? 0 : 1,
+      });
+      if (++count === 2) second = row;
+      yield row;
     }
   }
-  if (rows.length > 1) rows.push({ ...rows[1], image: null, createdat: createdAt(998) });
+  if (second) yield { ...second, image: null, createdat: createdAt(998) };
   // the stray Italian rows of the sample go along, with ids past the synthetic ones
   const stray = buildSamplePois().filter((p) => p.language === "it" && !languages.includes("it"));
-  stray.forEach((p, i) => rows.push({ ...p, id: languages.length * points + i + 1 }));
-  return rows;
+  for (const [i, p] of stray.entries()) yield { ...p, id: languages.length * points + i + 1 };
+}
+
+/**
+ * Writes `rows` as one compact JSON array, a row at a time: a large catalogue is longer than
+ * the longest string a JavaScript engine can hold.
+ */
+function writeJsonRows(file, rows) {
+  const fd = fs.openSync(file, "w");
+  try {
+    let pending = "[";
+    let first = true;
+    for (const row of rows) {
+      pending += (first ? "" : ",") + JSON.stringify(row);
+      first = false;
+      if (pending.length >= 1 << 20) {
+        fs.writeSync(fd, pending);
+        pending = "";
+      }
+    }
+    fs.writeSync(fd, pending + "]");
+  } finally {
+    fs.closeSync(fd);
+  }
 }
 
 // ---------------------------------------------------------------- command line
@@ -409,7 +433,7 @@ function main() {
   fs.mkdirSync(out, { recursive: true });
   writeJson(out, "categories.json", buildCategories());
   // large files are written compact
-  fs.writeFileSync(path.join(out, "pois.json"), JSON.stringify(buildSynthetic(points, languages, seed)));
+  writeJsonRows(path.join(out, "pois.json"), syntheticPois(points, languages, seed));
   writeJson(out, "routes.json", routes === undefined ? buildRoutes() : buildSyntheticRoutes(routes, languages, seed));
   const sampleImages = path.join(root, "server", "catalogue", "images");
   if (fs.existsSync(sampleImages) && path.resolve(out, "images") !== sampleImages) {

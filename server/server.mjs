@@ -7,20 +7,17 @@
 // Hosts that the VITE_* settings of the build name are let into the Content-Security-Policy.
 import http from "node:http";
 import fs from "node:fs";
+import { Readable } from "node:stream";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { promisify } from "node:util";
 import zlib from "node:zlib";
 import sirv from "sirv";
 import { securityHeaders } from "./content_policy.mjs";
 import { parseTilePath } from "./tiles.mjs";
 import { createTilePool } from "./tile_pool.mjs";
+import { readTable } from "./catalogue_table.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-
-// Rows in these languages are answered only to their own language; rows in any other
-// language go out with every answer, as stray rows do on the real server.
-const mainLanguages = new Set(["en", "el"]);
 
 function readJson(dir, name) {
   const file = path.join(dir, name);
@@ -28,34 +25,6 @@ function readJson(dir, name) {
   const value = JSON.parse(fs.readFileSync(file, "utf8"));
   if (!Array.isArray(value)) throw new Error(`${file}: expected a JSON array`);
   return value;
-}
-
-/**
- * The answer bodies by language, made on first request and kept (catalogues can hold 100,000
- * rows). Only the catalogue's own languages get a body of their own; every other value gets the
- * one body of the stray rows, so a stream of made-up languages cannot grow the cache.
- * `answer.cacheSize()` counts the bodies held.
- */
-export function languageAnswers(rows) {
-  const own = new Set(rows.map((r) => r.language));
-  const cache = new Map();
-  const body = (key, pick) => {
-    let text = cache.get(key);
-    if (text === undefined) {
-      text = JSON.stringify(pick());
-      cache.set(key, text);
-    }
-    return text;
-  };
-  const keyOf = (language) => (language == null ? "*" : own.has(language) ? `=${language}` : "other");
-  const answer = (language) => {
-    const key = keyOf(language);
-    if (key === "*") return body(key, () => rows);
-    return body(key, () => rows.filter((r) => r.language === language || !mainLanguages.has(r.language)));
-  };
-  answer.keyOf = keyOf;
-  answer.cacheSize = () => cache.size;
-  return answer;
 }
 
 /**
@@ -80,17 +49,28 @@ export function pickEncoding(header) {
 
 // Quick settings for answers compressed as they are asked for: a 90 MB catalogue compresses
 // in about a second, to a size near that of the slowest settings.
-const brotliCompress = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
 const compressors = {
-  br: (bytes) => brotliCompress(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
-  gzip: (bytes) => gzip(bytes, { level: 6 }),
+  br: () => zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }),
+  gzip: () => zlib.createGzip({ level: 6 }),
 };
 
+/** Compresses the chunks of a body as a stream (zlib works off the request thread), into one buffer. */
+function compress(encoding, chunks) {
+  return new Promise((resolve, reject) => {
+    const out = [];
+    const stream = compressors[encoding]();
+    stream.on("data", (c) => out.push(c));
+    stream.on("end", () => resolve(Buffer.concat(out)));
+    stream.on("error", reject);
+    Readable.from(chunks, { objectMode: false }).on("error", reject).pipe(stream);
+  });
+}
+
 /**
- * Compressed answer bodies by key and encoding, made off the request thread (zlib's own threads)
- * and kept, the most recently used first, within `maxBytes` in all; a body larger than the bound
- * is made for its request and not kept. Requests for a body still being made share its work.
+ * Compressed answer bodies by key and encoding, made off the request thread and kept, the most
+ * recently used first, within `maxBytes` in all; a body larger than the bound is made for its
+ * requests and not kept. Requests for a body still being made share its work. `body()` gives
+ * the body to compress, as `{ chunks }` (a list of buffers) or as text.
  */
 export function compressedBodies({ maxBytes = 256 * 1024 * 1024 } = {}) {
   const kept = new Map();
@@ -106,7 +86,8 @@ export function compressedBodies({ maxBytes = 256 * 1024 * 1024 } = {}) {
     }
     let work = pending.get(id);
     if (!work) {
-      work = compressors[encoding](Buffer.from(body())).then((out) => {
+      const made = body();
+      work = compress(encoding, typeof made === "string" ? [Buffer.from(made)] : made.chunks).then((out) => {
         pending.delete(id);
         if (out.length <= maxBytes) {
           kept.set(id, out);
@@ -179,10 +160,12 @@ export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBy
   const failing = new Set(failTables);
   const compressed = compressedBodies({ maxBytes: compressedCacheBytes });
   const headers = Object.entries(securityHeaders(settings));
-  const categories = JSON.stringify(readJson(catalogueDir, "categories.json"));
+  // The tables are read from their files in parts, never as one string: a large synthetic
+  // catalogue is longer than a string can be. The tiles draw the routes' roads.
+  const categories = readTable(path.join(catalogueDir, "categories.json"));
+  const pois = readTable(path.join(catalogueDir, "pois.json"));
+  const routes = readTable(path.join(catalogueDir, "routes.json"));
   const routeRows = readJson(catalogueDir, "routes.json");
-  const pois = languageAnswers(readJson(catalogueDir, "pois.json"));
-  const routes = languageAnswers(routeRows);
   // Tiles are drawn on worker threads: the request thread stays free for the app's answers.
   const tiles = createTilePool({ routes: routeRows, style: readStyle(path.join(here, "..", "public", "assets", "map_style.txt")), cacheBytes: tileCacheBytes });
 
@@ -203,7 +186,13 @@ export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBy
     res.writeHead(200, { ...headers, "content-length": body.length });
     res.end(req.method === "HEAD" ? undefined : body);
   };
-  // `key` names the body among the server's answers, for the cache of its compressed forms.
+  const failed = (res, error) => {
+    console.error(error);
+    if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": cachePolicy.never });
+    res.end();
+  };
+  // `key` names the body among the server's answers, for the cache of its compressed forms; the
+  // plain body is written out part by part as the connection takes it.
   const sendJson = (req, res, key, body) => {
     const headers = {
       "content-type": "application/json; charset=utf-8",
@@ -212,15 +201,18 @@ export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBy
       vary: "Accept-Encoding",
     };
     const encoding = pickEncoding(req.headers["accept-encoding"]);
-    if (!encoding) return sendBody(req, res, headers, Buffer.from(body));
-    compressed(key, encoding, () => body).then(
-      (bytes) => sendBody(req, res, { ...headers, "content-encoding": encoding }, bytes),
-      (error) => {
-        console.error(error);
-        res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": cachePolicy.never });
-        res.end();
-      },
-    );
+    if (encoding) {
+      compressed(key, encoding, () => body).then(
+        (bytes) => sendBody(req, res, { ...headers, "content-encoding": encoding }, bytes),
+        (error) => failed(res, error),
+      );
+      return;
+    }
+    res.writeHead(200, { ...headers, "content-length": body.length });
+    if (req.method === "HEAD") return res.end();
+    Readable.from(body.chunks, { objectMode: false })
+      .on("error", (error) => failed(res, error))
+      .pipe(res);
   };
   const sendBroken = (req, res) => {
     const body = "<html><body>Internal Server Error</body></html>";
@@ -246,7 +238,7 @@ export function createServer({ catalogueDir, distDir, settings = {}, tileCacheBy
     if (table && failing.has(table)) return sendBroken(req, res);
     switch (url.pathname) {
       case "/el_GR/api/categories":
-        return sendJson(req, res, "categories", categories);
+        return sendJson(req, res, "categories", categories(null));
       case "/el_GR/api/pois":
         return sendJson(req, res, `pois ${pois.keyOf(language)}`, pois(language));
       case "/el_GR/api/routes":

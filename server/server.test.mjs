@@ -8,7 +8,8 @@ import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
 import { PNG } from "pngjs";
 import { contentSecurityPolicy, securityHeaders } from "./content_policy.mjs";
-import { compressedBodies, languageAnswers, pickEncoding } from "./server.mjs";
+import { compressedBodies, pickEncoding } from "./server.mjs";
+import { readTable, tableFromParts } from "./catalogue_table.mjs";
 import { precompressDir } from "../scripts/precompress.mjs";
 import { createTiles, parseTilePath } from "./tiles.mjs";
 import { createTilePool } from "./tile_pool.mjs";
@@ -374,18 +375,66 @@ describe("answers by language", () => {
     { id: 2, language: "el" },
     { id: 3, language: "it" },
   ];
+  const rowsOf = (body) => JSON.parse(Buffer.concat(body.chunks).toString("utf8"));
+  const idsOf = (body) => rowsOf(body).map((r) => r.id);
 
   it("keeps a body only for the catalogue's own languages, however many others are asked", () => {
-    const answer = languageAnswers(rows);
-    for (let i = 0; i < 500; i++) expect(JSON.parse(answer(`x${i}`))).toEqual([{ id: 3, language: "it" }]);
+    const answer = tableFromParts([Buffer.from(JSON.stringify(rows))]);
+    for (let i = 0; i < 500; i++) expect(rowsOf(answer(`x${i}`))).toEqual([{ id: 3, language: "it" }]);
     expect(answer.cacheSize()).toBe(1);
-    expect(JSON.parse(answer("en")).map((r) => r.id)).toEqual([1, 3]);
-    expect(JSON.parse(answer("el")).map((r) => r.id)).toEqual([2, 3]);
-    expect(JSON.parse(answer("it")).map((r) => r.id)).toEqual([3]);
-    expect(JSON.parse(answer(null)).map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(idsOf(answer("en"))).toEqual([1, 3]);
+    expect(idsOf(answer("el"))).toEqual([2, 3]);
+    expect(idsOf(answer("it"))).toEqual([3]);
+    expect(idsOf(answer(null))).toEqual([1, 2, 3]);
     for (let i = 0; i < 500; i++) answer(i % 2 ? "en" : `y${i}`);
     // en, el, it, no language, and the one body for every other value
     expect(answer.cacheSize()).toBe(5);
+  });
+
+  // Rows with the awkward bytes of JSON: brackets, commas, quotes and escapes inside texts,
+  // nested values, numbers and words, a language that is not text, non-ASCII letters.
+  const awkward = [
+    { id: 1, language: "en", title: 'A "quoted" [title], {with} \\ back\\slashes', geo: { a: [1, [2, { b: "]" }]] } },
+    { id: 2, language: "el", title: "Κάστρο, \u2028 κι ένα \"}\"" },
+    { id: 3, language: "it", n: -1.5e3, ok: true, none: null },
+    { id: 4, language: 7 },
+    { id: 5, language: "en", list: [] },
+  ];
+
+  it.each([
+    ["written compact, in one part", JSON.stringify(awkward), 1 << 20],
+    ["written with indents, in parts of 7 bytes", JSON.stringify(awkward, null, 2), 7],
+    ["with white space around every token, in parts of 1 byte", ` [ ${awkward.map((r) => JSON.stringify(r)).join(" ,\n ")} ]\n`, 1],
+  ])("reads the rows of a file %s, and answers them as they are", (_, text, partSize) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "orvalis-table-"));
+    try {
+      fs.writeFileSync(path.join(dir, "pois.json"), text);
+      const answer = readTable(path.join(dir, "pois.json"), { partSize });
+      expect(answer.rows).toBe(5);
+      expect(rowsOf(answer(null))).toEqual(awkward);
+      expect(idsOf(answer("en"))).toEqual([1, 3, 4, 5]);
+      expect(idsOf(answer("el"))).toEqual([2, 3, 4]);
+      for (const language of [null, "en", "el", "fr"]) expect(answer(language).length).toBe(Buffer.concat(answer(language).chunks).length);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ["an object", '{"id": 1}', /expected a JSON array/],
+    ["an array not closed", '[{"id": 1}', /expected a JSON array/],
+    ["two arrays", "[][]", /expected a JSON array/],
+    ["a missing element", '[{"id": 1},,{"id": 2}]', /missing/],
+    ["a trailing comma", '[{"id": 1},]', /missing/],
+    ["a broken row", '[{"id": 1}, {"id": }]', /row 2 is not valid JSON/],
+    ["two values for one", "[1 2]", /row 1 is not valid JSON/],
+  ])("refuses %s", (_, text, error) => {
+    expect(() => tableFromParts([Buffer.from(text)], "pois.json")).toThrow(error);
+  });
+
+  it("answers an empty table for a missing file or an empty array", () => {
+    expect(rowsOf(readTable(path.join(os.tmpdir(), "orvalis-no-such-dir", "pois.json"))("en"))).toEqual([]);
+    expect(rowsOf(tableFromParts([Buffer.from(" [ ] ")])(null))).toEqual([]);
   });
 });
 
@@ -528,6 +577,9 @@ describe("map tiles", () => {
       expect((await pool.tile("road", 10, 0, 0)).equals(tiles.tile("road", 10, 0, 0))).toBe(true);
       expect(await pool.tile("road", 20, 0, 0)).toBeNull();
       expect(pool.cacheStats().tiles).toBe(3);
+      // Should every drawer stop, the tiles are drawn all the same.
+      await pool.close();
+      expect((await pool.tile("hybrid", 12, 2290, 1541)).equals(tiles.tile("hybrid", 12, 2290, 1541))).toBe(true);
     } finally {
       await pool.close();
     }
@@ -718,6 +770,8 @@ describe("synthetic catalogue", () => {
     try {
       execFileSync(process.execPath, [path.join(here, "..", "scripts", "make_catalogue.mjs"), "--points", "40", "--out", out], { stdio: "pipe" });
       const { pois } = checkShape(out);
+      // One compact array, written a row at a time.
+      expect(fs.readFileSync(path.join(out, "pois.json"), "utf8")).toBe(JSON.stringify(pois));
       for (const lang of ["en", "el"]) expect(pois.filter((p) => p.language === lang).length).toBeGreaterThanOrEqual(40);
       expect(pois.some((p) => p.language === "it")).toBe(true);
       expect(fs.existsSync(path.join(out, "images", "poi", "castle_1.jpg"))).toBe(true);

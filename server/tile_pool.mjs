@@ -37,7 +37,20 @@ export function createTilePool({ routes = [], style = [], cacheBytes = 48 * 1024
     }
   };
 
+  let live = drawers;
   const dispatch = () => {
+    // With no drawer left, tiles are drawn here: slower for the other answers, but drawn.
+    while (live === 0 && waiting.length > 0) {
+      const job = waiting.shift();
+      inFlight.delete(job.key);
+      try {
+        const png = plain.tile(job.kind, job.z, job.x, job.y);
+        if (png) keep(job.key, png);
+        job.resolve(png);
+      } catch (error) {
+        job.reject(error);
+      }
+    }
     while (idle.length > 0 && waiting.length > 0) {
       const worker = idle.pop();
       const job = waiting.shift();
@@ -61,14 +74,19 @@ export function createTilePool({ routes = [], style = [], cacheBytes = 48 * 1024
       if (out) keep(job.key, out);
       job.resolve(out);
     });
-    worker.on("error", (error) => {
-      // A drawer that fails takes its tile with it; the others go on.
+    // A drawer that fails takes its tile with it; the others go on.
+    worker.on("error", (error) => console.error(`tile drawer: ${error instanceof Error ? error.message : error}`));
+    worker.once("exit", () => {
+      live--;
+      const at = idle.indexOf(worker);
+      if (at >= 0) idle.splice(at, 1);
       for (const [id, job] of jobs) {
         if (job.worker !== worker) continue;
         jobs.delete(id);
         inFlight.delete(job.key);
-        job.reject(error);
+        job.reject(new Error("the tile drawer stopped"));
       }
+      dispatch();
     });
     idle.push(worker);
     return worker;
