@@ -131,7 +131,7 @@ export function tableFromParts(parts, name = "table") {
     try {
       row = JSON.parse((bytes.length === 1 ? bytes[0] : Buffer.concat(bytes)).toString("utf8"));
     } catch (error) {
-      throw new Error(`${name}: row ${k + 1} is not valid JSON (${error instanceof Error ? error.message : error})`);
+      throw new Error(`${name}: row ${k + 1} is not valid JSON (${error instanceof Error ? error.message : error})`, { cause: error });
     }
     const language = row !== null && typeof row === "object" ? row.language : undefined;
     languageOf[k] = language;
