@@ -2,94 +2,33 @@
 // say what the control shows, the search's count and empty answer, and a search field that can
 // be hit and read.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { phone, startApp, topPage, waitForRoute } from "./helpers";
+import { contrast, expectFocusRing, focusRingColour, openAllPoints, phone, startApp, topPage, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
 
 const securePrefix = "capacitor-storage_";
-
-// ---- colour arithmetic (WCAG 2 relative luminance) ----
-
-function rgb(css: string): [number, number, number] {
-  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-  return [r, g, b];
-}
-
-function luminance(css: string): number {
-  const [r, g, b] = rgb(css).map((c) => {
-    const s = c / 255;
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 const bar = "rgb(238, 238, 238)";
 const white = "rgb(255, 255, 255)";
 
 // ---- focus ----
 
-/** Presses Tab until `target` (or the control it lives in) has the keyboard focus. */
-async function tabTo(page: Page, target: Locator, presses = 80): Promise<void> {
-  for (let i = 0; i < presses; i++) {
-    await page.keyboard.press("Tab");
-    const focused = await target.evaluate((el) => {
-      let active: Element | null = document.activeElement;
-      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-      const host = (el.getRootNode() as ShadowRoot).host as Element | undefined;
-      return active !== null && (active === el || el.contains(active) || active === host || (host?.contains(active) ?? false));
-    });
-    if (focused) return;
-  }
-  throw new Error("the control never took the focus");
-}
-
-interface Ring {
-  readonly style: string;
-  readonly width: number;
-  readonly color: string;
-}
-
-/** The focus ring drawn for the control: its outline, or the frame its ::after draws over it. */
-async function ringOf(target: Locator): Promise<Ring> {
-  return target.evaluate((el) => {
-    const host = ((el.getRootNode() as ShadowRoot).host as HTMLElement | undefined) ?? (el as HTMLElement);
-    const s = getComputedStyle(host);
-    if (s.outlineStyle !== "none" && parseFloat(s.outlineWidth) > 0) {
-      return { style: s.outlineStyle, width: parseFloat(s.outlineWidth), color: s.outlineColor };
-    }
-    const after = getComputedStyle(host, "::after");
-    return { style: after.borderTopStyle, width: parseFloat(after.borderTopWidth) || 0, color: after.borderTopColor };
-  });
-}
-
-async function expectRing(page: Page, target: Locator, what: string): Promise<void> {
-  await tabTo(page, target);
-  const ring = await ringOf(target);
-  expect(ring.style, `${what}: ring style`).toBe("solid");
-  expect(ring.width, `${what}: ring width`).toBeGreaterThanOrEqual(3);
-  expect(contrast(ring.color, bar), `${what}: against the bar`).toBeGreaterThanOrEqual(3);
-  expect(contrast(ring.color, white), `${what}: against the page`).toBeGreaterThanOrEqual(3);
-}
-
 test.describe("a visible focus ring", () => {
   test("on the app-bar and floating buttons and on the list cells", async ({ page }) => {
+    expect(contrast(focusRingColour, bar), "the ring against the bar").toBeGreaterThanOrEqual(3);
+    expect(contrast(focusRingColour, white), "the ring against the page").toBeGreaterThanOrEqual(3);
     await startApp(page);
     const home = topPage(page, "/home");
-    await expectRing(page, home.getByRole("button", { name: "User Settings" }), "user settings");
-    await expectRing(page, home.getByRole("button", { name: "Culture", exact: true }), "large cell");
-    await expectRing(page, home.getByRole("button", { name: "Search", exact: true }), "floating search button");
+    await expectFocusRing(page, home.getByRole("button", { name: "User Settings" }), "user settings");
+    await expectFocusRing(page, home.getByRole("button", { name: "Culture", exact: true }), "large cell");
+    await expectFocusRing(page, home.getByRole("button", { name: "Search", exact: true }), "floating search button");
 
     await home.getByRole("button", { name: "Culture", exact: true }).click();
     const sub = await waitForRoute(page, "/subcategories");
     await expect(sub.getByRole("button", { name: "Show on Map" })).toBeEnabled();
-    await expectRing(page, sub.getByRole("button", { name: "Back" }), "back");
-    await expectRing(page, sub.getByRole("button", { name: "Show on Map" }), "map");
-    await expectRing(page, sub.getByRole("button", { name: "Get help!" }), "help");
+    await expectFocusRing(page, sub.getByRole("button", { name: "Back" }), "back");
+    await expectFocusRing(page, sub.getByRole("button", { name: "Show on Map" }), "map");
+    await expectFocusRing(page, sub.getByRole("button", { name: "Get help!" }), "help");
   });
 
   test("on the card cells", async ({ page }) => {
@@ -97,25 +36,25 @@ test.describe("a visible focus ring", () => {
     await startApp(page);
     const home = topPage(page, "/home");
     await expect(home.locator(".free-cell").first()).toBeVisible();
-    await expectRing(page, home.getByRole("button", { name: "Nature", exact: true }), "card cell");
+    await expectFocusRing(page, home.getByRole("button", { name: "Nature", exact: true }), "card cell");
   });
 
   test("on the search field's label, its clear and close buttons", async ({ page }) => {
     await startApp(page);
     await topPage(page, "/home").getByRole("button", { name: "Search", exact: true }).click();
     const search = await waitForRoute(page, "/pois_search");
-    await expectRing(page, search.getByRole("button", { name: "Search", exact: true }), "search label");
+    await expectFocusRing(page, search.getByRole("button", { name: "Search", exact: true }), "search label");
     await page.keyboard.press("Enter");
     await expect(search.getByRole("searchbox", { name: "Search" })).toBeFocused();
-    await expectRing(page, search.getByRole("button", { name: "Close search" }), "close search");
+    await expectFocusRing(page, search.getByRole("button", { name: "Close search" }), "close search");
     await search.getByRole("searchbox", { name: "Search" }).fill("castle");
-    await expectRing(page, search.getByRole("button", { name: "Clear search" }), "clear search");
+    await expectFocusRing(page, search.getByRole("button", { name: "Clear search" }), "clear search");
   });
 
   test('on "Try again"', async ({ page }) => {
     await page.route("**/el_GR/api/**", (route) => route.abort("internetdisconnected"));
     await startApp(page);
-    await expectRing(page, topPage(page, "/home").getByRole("button", { name: "Try again" }), "try again");
+    await expectFocusRing(page, topPage(page, "/home").getByRole("button", { name: "Try again" }), "try again");
   });
 });
 
@@ -187,17 +126,11 @@ test.describe("names match what is seen", () => {
 
 // ---- the search ----
 
-async function openAllPoints(page: Page, label = "Search"): Promise<Locator> {
-  await startApp(page);
-  await topPage(page, "/home").getByRole("button", { name: label, exact: true }).click();
-  return waitForRoute(page, "/pois_search");
-}
-
 const found = (root: Locator) => root.locator('[aria-live="polite"]');
 
 test.describe("the search says what it found", () => {
   test("the count in a live region that is there from the start; an empty answer says so", async ({ page }) => {
-    const root = await openAllPoints(page);
+    const root = await openAllPoints(page, "Search");
     await expect(found(root)).toHaveCount(1);
     await expect(found(root)).toHaveText(/^\d+ points found$/);
     const all = Number(await root.getByRole("listitem").first().getAttribute("aria-setsize"));
@@ -235,7 +168,7 @@ test.describe("the search says what it found", () => {
 
 test.describe("the search field", () => {
   test("open, it is at least 44 px tall and shows a placeholder", async ({ page }) => {
-    const root = await openAllPoints(page);
+    const root = await openAllPoints(page, "Search");
     await root.getByRole("button", { name: "Search", exact: true }).click();
     const field = root.getByRole("searchbox", { name: "Search" });
     await expect(field).toBeFocused();

@@ -1,38 +1,11 @@
 // Every screen, in English and in Greek, passes the accessibility checker without a serious or
 // critical finding.
-import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
-import { phone, setTimeScale, startApp, topPage, waitForRoute } from "./helpers";
+import { expectAxeClean, phone, setTimeScale, startApp, topPage, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
 
-interface Finding {
-  readonly rule: string;
-  readonly impact: string;
-  readonly targets: string[];
-  readonly summary: string;
-}
-
-/** The serious and critical findings on the page as it stands, one line per element. */
-async function seriousFindings(page: Page): Promise<Finding[]> {
-    // The experimental rule that a control's name holds the text it shows is on as well.
-  const results = await new AxeBuilder({ page }).options({ rules: { "label-content-name-mismatch": { enabled: true } } }).analyze();
-  if (process.env.AXE_ALL) console.log(JSON.stringify(results.violations.map((v) => [v.id, v.impact, v.nodes.map((n) => n.target.join(" "))])));
-  return results.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => ({
-      rule: v.id,
-      impact: v.impact ?? "",
-      targets: v.nodes.map((n) => n.target.join(" ")),
-      summary: v.nodes[0]?.failureSummary ?? v.help,
-    }));
-}
-
-async function expectClean(page: Page, screen: string): Promise<void> {
-  // Animations of the page transition (opacity, slides) would be measured half-way.
-  await page.evaluate(() => document.getAnimations().filter((a) => !(a instanceof CSSAnimation)).forEach((a) => a.finish()));
-  expect(await seriousFindings(page), `findings on ${screen}`).toEqual([]);
-}
+const expectClean = (page: Page, screen: string) => expectAxeClean(page, screen);
 
 interface Texts {
   readonly culture: string;

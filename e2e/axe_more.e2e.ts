@@ -1,28 +1,13 @@
 // The map with its sheets, the route description, the travel routes with their preferences, the
 // user page, log-in and sign-up, and the licences, in English and in Greek, pass the
 // accessibility checker without a serious or critical finding. Each is reached as a user does.
-import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { phone, startApp, topPage, waitForRoute } from "./helpers";
+import { expectAxeClean, phone, startApp, topPage, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
 
-/** The serious and critical findings on the page as it stands, one entry per rule. */
-async function seriousFindings(page: Page, screen: string) {
-  // The experimental rule that a control's name holds the text it shows is on as well.
-  const results = await new AxeBuilder({ page }).options({ rules: { "label-content-name-mismatch": { enabled: true } } }).analyze();
-  if (process.env.AXE_ALL) console.log(screen, JSON.stringify(results.violations.map((v) => [v.id, v.impact, v.nodes.map((n) => n.target.join(" "))])));
-  return results.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => ({ rule: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(" ")), summary: v.nodes[0]?.failureSummary ?? v.help }));
-}
-
-async function expectClean(page: Page, screen: string): Promise<void> {
-  // Transitions (the sheets sliding up, the pages fading in) would be measured half-way.
-  await page.evaluate(() => document.getAnimations().filter((a) => !(a instanceof CSSAnimation)).forEach((a) => a.finish()));
-  // Soft: one run tells the findings of every screen on the way.
-  expect.soft(await seriousFindings(page, screen), `findings on ${screen}`).toEqual([]);
-}
+// Soft: one run tells the findings of every screen on the way.
+const expectClean = (page: Page, screen: string) => expectAxeClean(page, screen, { soft: true });
 
 const top = '.page-layer[aria-hidden="false"]';
 

@@ -1,17 +1,13 @@
 // Browsing: home -> category -> sub-category -> point list -> a point and back; the tours of the
 // sub-category and point-list screens; Greek texts under a Greek locale.
 import { expect, test, type Page } from "@playwright/test";
-import { phone, playTour, startApp, topPage, waitForRoute } from "./helpers";
+import { back, phone, playTour, startApp, topPage, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
 
 /** The titles of the cells in the page, top first. */
 async function cellTitles(page: Page, route: string): Promise<string[]> {
   return topPage(page, route).locator(".pois-list .large-cell-title, .pois-list .free-cell-title").allInnerTexts();
-}
-
-async function back(page: Page) {
-  await page.locator('.page-layer[aria-hidden="false"] .app-bar-back').click();
 }
 
 test("home -> category -> sub-category -> points -> a point, and back to home", async ({ page }) => {

@@ -1,5 +1,6 @@
 // Shared helpers of the browser tests: a phone-sized touch screen, a fast launch, the debug log
 // and the top page.
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page } from "@playwright/test";
 
 /** A phone in portrait with touch (the project default is a Pixel 7 too; specs may restate it). */
@@ -129,4 +130,193 @@ export async function playTour(page: Page, steps: readonly { id: string; title: 
     await overlay.getByRole("heading", { name: step.title }).click();
   }
   await expect(page.locator(".tour-overlay")).toHaveCount(0, { timeout: 3000 });
+}
+
+/** Taps the top page's back control; with `to`, waits for that page and gives it. */
+export async function back(page: Page): Promise<void>;
+export async function back(page: Page, to: string): Promise<Locator>;
+export async function back(page: Page, to?: string): Promise<Locator | void> {
+  await page.locator('.page-layer[aria-hidden="false"] .app-bar-back').last().click();
+  if (to !== undefined) return waitForRoute(page, to);
+}
+
+/**
+ * Launches the app and opens the search over all points from home: by its floating button, or
+ * by the button of that accessible `label` when one is given (a check of the label too).
+ */
+export async function openAllPoints(page: Page, label?: string): Promise<Locator> {
+  await startApp(page);
+  const home = topPage(page, "/home");
+  const button = label === undefined ? home.locator(".home-search, ion-fab-button").first() : home.getByRole("button", { name: label, exact: true });
+  await button.click();
+  return waitForRoute(page, "/pois_search");
+}
+
+// ---- accessibility ----
+
+/** WCAG contrast of two CSS colours as the browser computes them (alpha ignored). */
+export function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+export interface AxeFinding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly targets: string[];
+  readonly summary: string;
+}
+
+/** The serious and critical findings of the accessibility checker on the page as it stands. */
+export async function seriousFindings(page: Page, screen = ""): Promise<AxeFinding[]> {
+  // The experimental rule that a control's name holds the text it shows is on as well.
+  const results = await new AxeBuilder({ page }).options({ rules: { "label-content-name-mismatch": { enabled: true } } }).analyze();
+  if (process.env.AXE_ALL) console.log(screen, JSON.stringify(results.violations.map((v) => [v.id, v.impact, v.nodes.map((n) => n.target.join(" "))])));
+  return results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => ({ rule: v.id, impact: v.impact ?? "", targets: v.nodes.map((n) => n.target.join(" ")), summary: v.nodes[0]?.failureSummary ?? v.help }));
+}
+
+/** No serious or critical finding on `screen`, once its transitions have played; `soft` tells them all in one run. */
+export async function expectAxeClean(page: Page, screen: string, { soft = false } = {}): Promise<void> {
+  // Transitions (pages fading in, sheets sliding up) would be measured half-way.
+  await page.evaluate(() => document.getAnimations().filter((a) => !(a instanceof CSSAnimation)).forEach((a) => a.finish()));
+  (soft ? expect.soft : expect)(await seriousFindings(page, screen), `findings on ${screen}`).toEqual([]);
+}
+
+/** Presses Tab until `target` (or the control it lives in, or a control inside its shadow root) has the keyboard focus. */
+export async function tabTo(page: Page, target: Locator, presses = 80): Promise<void> {
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press("Tab");
+    const focused = await target.evaluate((el) => {
+      let active: Element | null = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      if (active === null) return false;
+      const host = (el.getRootNode() as ShadowRoot).host as Element | undefined;
+      return active === el || el.contains(active) || (el.shadowRoot?.contains(active) ?? false) || active === host || (host?.contains(active) ?? false);
+    });
+    if (focused) return;
+  }
+  throw new Error("the control never took the focus");
+}
+
+/** The house's focus ring: 3 pixels or more of solid #0D47A1, which stands out from the bar and the page. */
+export const focusRingColour = "rgb(13, 71, 161)";
+const focusRingRgb = [13, 71, 161];
+
+interface Ring {
+  /** The element that draws it, for the message. */
+  readonly drawnBy: string;
+  readonly style: string;
+  readonly width: number;
+  /** Middles of the ring's four sides, in page pixels. */
+  readonly points: [number, number][];
+}
+
+/**
+ * The ring of the focused control: the outline or the framing ::after of the focused element or
+ * of one of its nearest ancestors (an item draws the ring for the control it holds).
+ */
+async function focusedRing(page: Page): Promise<Ring | undefined> {
+  return page.evaluate(() => {
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    for (let depth = 0; el && depth < 6; depth++) {
+      const r = el.getBoundingClientRect();
+      const own = getComputedStyle(el);
+      const after = getComputedStyle(el, "::after");
+      let ring: { style: string; width: number; inflate: number } | undefined;
+      if (own.outlineStyle !== "none" && parseFloat(own.outlineWidth) > 0) {
+        const width = parseFloat(own.outlineWidth);
+        ring = { style: own.outlineStyle, width, inflate: parseFloat(own.outlineOffset) + width / 2 };
+      } else if (after.content !== "none" && after.borderTopStyle !== "none" && parseFloat(after.borderTopWidth) > 0) {
+        const width = parseFloat(after.borderTopWidth);
+        ring = { style: after.borderTopStyle, width, inflate: -width / 2 };
+      }
+      if (ring) {
+        const left = r.left - ring.inflate;
+        const right = r.right + ring.inflate;
+        const top = r.top - ring.inflate;
+        const bottom = r.bottom + ring.inflate;
+        const x = (left + right) / 2;
+        const y = (top + bottom) / 2;
+        return {
+          drawnBy: `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join(".")}`,
+          style: ring.style,
+          width: ring.width,
+          points: [
+            [x, top],
+            [right, y],
+            [x, bottom],
+            [left, y],
+          ] as [number, number][],
+        };
+      }
+      el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    }
+    return undefined;
+  });
+}
+
+/** The colours of the screen at page points, read from a screenshot. */
+async function pixelsAt(page: Page, points: readonly [number, number][]): Promise<(number[] | null)[]> {
+  const png = (await page.screenshot()).toString("base64");
+  return page.evaluate(
+    async ({ png, points }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const g = canvas.getContext("2d")!;
+      g.drawImage(image, 0, 0);
+      const scale = image.naturalWidth / window.innerWidth;
+      return points.map(([x, y]) => {
+        const px = Math.round(x * scale);
+        const py = Math.round(y * scale);
+        if (px < 0 || py < 0 || px >= canvas.width || py >= canvas.height) return null;
+        return Array.from(g.getImageData(px, py, 1, 1).data.slice(0, 3));
+      });
+    },
+    { png, points },
+  );
+}
+
+/**
+ * The focus-ring rule, the same for every control: tabbed to (or, with `focused`, focused already
+ * after a key press), the control has a solid ring at least 3 pixels wide, seen on the screen in
+ * the ring colour on its four sides (so a ring cut off by the screen's edge, clipped by the box
+ * around it or covered by the control's own insides counts as missing). Soft: one run tells
+ * every control without its ring.
+ */
+export async function expectFocusRing(page: Page, target: Locator, what: string, { focused = false } = {}): Promise<void> {
+  const softly = expect.configure({ soft: true });
+  if (!focused) await tabTo(page, target);
+  // Transitions (a sheet sliding, a knob growing) would be caught half-way.
+  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+  const ring = await focusedRing(page);
+  softly(ring, `${what}: a ring`).toBeDefined();
+  if (!ring) return;
+  softly(ring.style, `${what}: ring style (drawn by ${ring.drawnBy})`).toBe("solid");
+  softly(ring.width, `${what}: ring width (drawn by ${ring.drawnBy})`).toBeGreaterThanOrEqual(3);
+  // Read while the control stands still: a sheet may still be settling after the focus scrolled it.
+  await softly
+    .poll(
+      async () => {
+        const before = await focusedRing(page);
+        const colours = await pixelsAt(page, before?.points ?? []);
+        if (JSON.stringify(await focusedRing(page)) !== JSON.stringify(before)) return "moving";
+        return colours.map((c) => c !== null && Math.abs(c[0] - focusRingRgb[0]) + Math.abs(c[1] - focusRingRgb[1]) + Math.abs(c[2] - focusRingRgb[2]) < 60);
+      },
+      { message: `${what}: ring seen on its top, right, bottom and left side (drawn by ${ring.drawnBy})`, timeout: 3000 },
+    )
+    .toEqual([true, true, true, true]);
 }

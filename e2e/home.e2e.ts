@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { phone, pullDown, startApp, topPage, waitForRoute } from "./helpers";
+import { back, phone, pullDown, startApp, topPage } from "./helpers";
 
 test.use({ ...phone });
 
@@ -20,12 +20,6 @@ function cell(page: Page, title: string): Locator {
 
 function message(page: Page, text: string): Locator {
   return page.locator(".floating-message").filter({ hasText: text });
-}
-
-/** The back control of the top page's app bar. */
-async function back(page: Page): Promise<void> {
-  await page.locator('.page-layer[aria-hidden="false"] .app-bar-back').last().click();
-  await waitForRoute(page, "/home");
 }
 
 async function setStoredLargeCells(page: Page, value: string): Promise<void> {
@@ -106,17 +100,17 @@ test.describe("taps", () => {
     await startApp(page);
     await cell(page, "Culture").click();
     await expect(topPage(page, "/subcategories")).toHaveAttribute("data-category", "1");
-    await back(page);
+    await back(page, "/home");
 
     await home(page).getByRole("button", { name: "Search" }).click();
     await expect(topPage(page, "/pois_search")).toHaveAttribute("data-category", "0");
-    await back(page);
+    await back(page, "/home");
 
     // Until its screen lands the route shows the error page, naming the route asked for.
     const routesPage = page.locator(`.page-layer[aria-hidden="false"] :is([data-route="/travel_routes"], [data-requested-route="/travel_routes"])`);
     await cell(page, "Routes").click();
     await expect(routesPage.first()).toBeVisible();
-    await back(page);
+    await back(page, "/home");
 
     const userPage = page.locator(`.page-layer[aria-hidden="false"] :is([data-route="/user"], [data-requested-route="/user"])`);
     await home(page).getByRole("button", { name: "User Settings" }).click();

@@ -10,7 +10,7 @@ import { hasUsablePosition } from "../src/core/map_camera";
 import { GeoBounds, GeoCoordinate, getBoundsZoomLevel } from "../src/core/map_helpers";
 import { clusterLayout, pinLayout } from "../src/core/marker_geometry";
 import { mdiFontFamily } from "../src/core/icons";
-import { phone, playTour, startApp, waitForRoute } from "./helpers";
+import { back, phone, playTour, startApp, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
 
@@ -298,10 +298,6 @@ function drawnLines(page: Page): Promise<Record<string, { x: number; y: number; 
 }
 
 const lineColours = async (page: Page) => Object.keys(await drawnLines(page));
-
-async function back(page: Page) {
-  await page.locator(`${top} .app-bar-back`).click();
-}
 
 // ---------------------------------------------------------------------------------------------
 

@@ -1,7 +1,7 @@
 // Moving between screens with a screen reader or a keyboard: where the focus lands, what the
 // document is called, that every screen has a heading, and the document's language.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { phone, startApp, topPage, waitForRoute } from "./helpers";
+import { back, phone, startApp, topPage, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
 
@@ -10,10 +10,6 @@ const api = "**/el_GR/api/**";
 /** The level-1 heading of the page on top. */
 function pageHeading(page: Page, route: string): Locator {
   return topPage(page, route).getByRole("heading", { level: 1 });
-}
-
-async function backControl(page: Page): Promise<void> {
-  await page.locator('.page-layer[aria-hidden="false"] .app-bar-back').last().click();
 }
 
 test.describe("focus", () => {
@@ -37,7 +33,7 @@ test.describe("focus", () => {
     await culture.click();
     await waitForRoute(page, "/subcategories");
     await expect(pageHeading(page, "/subcategories")).toBeFocused();
-    await backControl(page);
+    await back(page);
     await waitForRoute(page, "/home");
     await expect(culture).toBeFocused();
 
@@ -207,7 +203,7 @@ for (const [locale, t] of [
         await waitForRoute(page, way.route);
         await expect(pageHeading(page, way.route)).toHaveText(heading);
         await expect(pageHeading(page, way.route)).toBeFocused();
-        await backControl(page);
+        await back(page);
         await expect(way.back?.(page, t) ?? opener).toBeFocused();
       });
     }
@@ -217,7 +213,7 @@ for (const [locale, t] of [
       const sheet = await routesSheet(page, t);
       await sheet.getByRole("button", { name: t.castleTrail }).click();
       await waitForRoute(page, "/area_details");
-      await backControl(page);
+      await back(page);
       await expect(sheet.getByRole("button", { name: t.castleTrail })).toBeFocused();
       await page.keyboard.press("Escape");
       await expect(sheet).toBeHidden();
@@ -248,7 +244,7 @@ test.describe("document title and headings", () => {
     await expect(pageHeading(page, "/poi_details")).toHaveText("Kastrania Castle");
 
     for (const route of ["/pois", "/subcategories", "/home"]) {
-      await backControl(page);
+      await back(page);
       await waitForRoute(page, route);
     }
     await expect(page).toHaveTitle("Orvalis");

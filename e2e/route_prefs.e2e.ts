@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { phone, startApp, topPage, waitForRoute } from "./helpers";
+import { back, phone, startApp, topPage, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
 
@@ -12,11 +12,6 @@ async function openFullPage(page: Page): Promise<Locator> {
   const root = await waitForRoute(page, "/route_prefs");
   await expect(root.locator(".route-prefs-form")).toHaveAttribute("data-mode", "page");
   return root;
-}
-
-async function back(page: Page, to: string): Promise<Locator> {
-  await page.locator('.page-layer[aria-hidden="false"] .app-bar-back').last().click();
-  return waitForRoute(page, to);
 }
 
 async function openSheet(page: Page, routes: Locator): Promise<Locator> {

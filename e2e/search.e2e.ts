@@ -2,7 +2,7 @@
 // case, an invalid pattern) and the order by distance with the position granted or refused.
 import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { phone, startApp, topPage, waitForRoute } from "./helpers";
+import { openAllPoints, phone, startApp, topPage, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
 
@@ -38,12 +38,6 @@ const listedCount = async (root: Locator) => {
   const first = root.getByRole("listitem").first();
   return (await first.count()) === 0 ? 0 : Number(await first.getAttribute("aria-setsize"));
 };
-
-async function openAllPoints(page: Page): Promise<Locator> {
-  await startApp(page);
-  await topPage(page, "/home").locator(".home-search, ion-fab-button").first().click();
-  return waitForRoute(page, "/pois_search");
-}
 
 /** Types `text` on the keyboard into the field, opening it with a tap first when it is closed. */
 async function search(root: Locator, label: string, text: string) {

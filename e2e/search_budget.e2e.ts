@@ -1,15 +1,9 @@
 // A search text that the pattern engine cannot finish, or cannot run at all, ends with a clear
 // message while the screen keeps answering; a sensible text afterwards lists the points again.
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { phone, startApp, topPage, waitForRoute } from "./helpers";
+import { expect, test, type Locator } from "@playwright/test";
+import { openAllPoints, phone } from "./helpers";
 
 test.use({ ...phone });
-
-async function openAllPoints(page: Page): Promise<Locator> {
-  await startApp(page);
-  await topPage(page, "/home").locator(".home-search, ion-fab-button").first().click();
-  return waitForRoute(page, "/pois_search");
-}
 
 async function searchFor(root: Locator, text: string): Promise<void> {
   const field = root.getByRole("searchbox", { name: "Search" });

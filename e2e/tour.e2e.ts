@@ -1,7 +1,7 @@
 // The guided tour as a person meets it: its texts stay inside the window whatever the size of
 // the control it rings, it holds the keyboard while it runs, and its focus ring can be seen.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { phone, startApp, topPage, waitForRoute } from "./helpers";
+import { contrast, phone, startApp, topPage, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
 
@@ -81,19 +81,6 @@ test.describe("a step's texts lie inside the window", () => {
     await expectClearOfTarget(page, boxes);
   });
 });
-
-/** WCAG contrast of two CSS colours as the browser computes them (alpha ignored). */
-function contrast(a: string, b: string): number {
-  const luminance = (css: string) => {
-    const [r, g, bl] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
-      const c = Number(v) / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 const focused = (page: Page) =>
   page.evaluate(() => {
