@@ -149,13 +149,28 @@ const slotStyle: CSSProperties = { flex: "0 0 100%", height: "100%", scrollSnapA
 export function TravelRoutesList() {
   const [build, setBuild] = useState(0);
   const rebuild = useCallback(() => setBuild((n) => n + 1), []);
+  // A page turn reads the routes again once the page is idle, after the card coming in has been
+  // set up: the read of a long list would otherwise hold that card back.
+  const turnWait = useRef<() => void>(() => undefined);
+  const cancelTurnRead = useCallback(() => turnWait.current(), []);
+  const rebuildAfterTurn = useCallback(() => {
+    cancelTurnRead();
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(rebuild, { timeout: 1000 });
+      turnWait.current = () => cancelIdleCallback(id);
+    } else {
+      const timer = setTimeout(rebuild, 200);
+      turnWait.current = () => clearTimeout(timer);
+    }
+  }, [rebuild, cancelTurnRead]);
+  useEffect(() => cancelTurnRead, [cancelTurnRead]);
   const state = useAreas(build);
   const win = useWindowSize();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const topBar = useTopBarHeight(contentRef);
   const areas = state.status === "ready" ? state.areas : [];
   const count = areas.length;
-  const { scroller, current, live, onScroll } = usePager(count, win.width, rebuild);
+  const { scroller, current, live, onScroll } = usePager(count, win.width, rebuildAfterTurn);
   const height = cardBoxHeight({ width: win.width, height: win.height, topBar }, count);
 
   let body;
