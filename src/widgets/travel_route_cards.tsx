@@ -3,7 +3,7 @@
 // a swipe runs on the compositor, and only the card in view (and, during a swipe, the one coming
 // in) holds a live map; the others show their empty frame.
 import { IonContent } from "@ionic/react";
-import { memo, useCallback, useRef, useState, type CSSProperties } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import type { Area } from "../data/records";
 import type { Pin } from "../core/map_helpers";
 import { cardBoxHeight, dotWindow } from "../core/pager";
