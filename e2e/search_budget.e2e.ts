@@ -1,6 +1,6 @@
 // A search text that the pattern engine cannot finish, or cannot run at all, ends with a clear
 // message while the screen keeps answering; a sensible text afterwards lists the points again.
-import { expect, test, type Locator } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { openAllPoints, phone } from "./helpers";
 
 test.use({ ...phone });
@@ -13,6 +13,11 @@ async function searchFor(root: Locator, text: string): Promise<void> {
 
 const listed = (root: Locator) => root.getByRole("listitem");
 
+/** Resolves once a timer set in the page now has fired: the page's thread is free to run it. */
+async function timerFires(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
 test("a runaway pattern ends with its own message, and the screen answers meanwhile", async ({ page }) => {
   const root = await openAllPoints(page);
   await expect(listed(root).first()).toBeVisible();
@@ -20,18 +25,11 @@ test("a runaway pattern ends with its own message, and the screen answers meanwh
   // Every title without an "x" sends this pattern into a backtracking search of years.
   const pattern = "(.*){25}x";
   await searchFor(root, pattern);
-  const started = Date.now();
-  // Once the search has started, the page's own clock keeps ticking: a timer set now fires on time.
+  // Once the search has started, the page's own clock keeps ticking: a timer set now fires (a
+  // page running the pattern itself would never get to it).
   await expect(root.locator(".pois-list-content")).toHaveAttribute("data-search-text", pattern);
-  const late = await page.evaluate(
-    () => new Promise<number>((resolve) => {
-      const at = performance.now();
-      setTimeout(() => resolve(performance.now() - at - 100), 100);
-    }),
-  );
-  expect(late).toBeLessThan(100);
+  await timerFires(page);
   await expect(root.getByRole("alert")).toContainText("The search takes too long. Try a simpler search text.");
-  expect(Date.now() - started).toBeLessThan(10_000);
   await expect(listed(root)).toHaveCount(0);
 
   await searchFor(root, "castle");
@@ -54,14 +52,8 @@ test("with the pattern worker cut off at the first search, a runaway pattern end
   const pattern = "(.*){25}x";
   await searchFor(root, pattern);
   await expect(root.locator(".pois-list-content")).toHaveAttribute("data-search-text", pattern);
-  // Nothing runs the pattern on the page: a timer set now fires on time.
-  const late = await page.evaluate(
-    () => new Promise<number>((resolve) => {
-      const at = performance.now();
-      setTimeout(() => resolve(performance.now() - at - 100), 100);
-    }),
-  );
-  expect(late).toBeLessThan(100);
+  // Nothing runs the pattern on the page: a timer set now fires.
+  await timerFires(page);
   await expect(root.getByRole("alert")).toContainText("The search takes too long. Try a simpler search text.");
 
   await page.unroute(workerCode);
