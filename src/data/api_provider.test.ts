@@ -252,6 +252,23 @@ describe("imports", () => {
     });
   });
 
+  test("an answer too long for one string is imported from its bytes in parts", async () => {
+    const response = answer([poi({ id: 1, title: "Κάστρο" }), poi({ id: 2 })]);
+    // The engine's limit, met by the decoding of the whole body (and of nothing shorter).
+    const decode = TextDecoder.prototype.decode;
+    vi.spyOn(TextDecoder.prototype, "decode").mockImplementation(function (this: TextDecoder, input, options) {
+      if (input?.byteLength === response.bodyBytes.length && !options?.stream) throw new Error("Cannot create a string longer than 0x1fffffe8 characters");
+      return decode.call(this, input, options);
+    });
+    setJsonParsing("inline");
+    try {
+      await new ApiProvider().injectPois(response);
+    } finally {
+      setJsonParsing("worker");
+    }
+    expect((await globals.db.getAllPois()).map((p) => p.title).sort()).toEqual(["Castle", "Κάστρο"]);
+  });
+
   test("UTF-8 Greek text arrives intact", async () => {
     await new ApiProvider().injectCategories(answer([category({ title: "Κάστρα" })]));
     expect((await globals.db.getCategoryById(1)).title).toBe("Κάστρα");

@@ -71,14 +71,18 @@ export function isJsonSpace(c: number): boolean {
  * as [start, end) offsets, so that each run can be parsed (and sent) while the next is found.
  * It only splits: each run is parsed for itself, and a text that is not well formed fails there
  * or here and is then parsed whole for its own error. Throws when the text is no array.
- * `afterCut`: the offset just after a top-level comma to go on from.
+ * `afterCut`: the offset just after a top-level comma to go on from. The text may also be given
+ * as its UTF-8 bytes: every character the split looks for is one byte there, and no byte of a
+ * longer character is taken for one.
  */
-export function* arrayRuns(text: string, count: number, afterCut?: number): Generator<[number, number]> {
+export function* arrayRuns(text: string | Uint8Array, count: number, afterCut?: number): Generator<[number, number]> {
   const n = text.length;
+  const code = typeof text === "string" ? (k: number) => text.charCodeAt(k) : (k: number) => text[k];
+  const quoteFrom = typeof text === "string" ? (k: number) => text.indexOf('"', k) : (k: number) => text.indexOf(0x22, k);
   let i = 0;
   if (afterCut === undefined) {
-    while (i < n && isJsonSpace(text.charCodeAt(i))) i++;
-    if (text.charCodeAt(i) !== 0x5b) throw new SyntaxError("not an array");
+    while (i < n && isJsonSpace(code(i))) i++;
+    if (code(i) !== 0x5b) throw new SyntaxError("not an array");
     i++;
   } else {
     i = afterCut;
@@ -89,18 +93,18 @@ export function* arrayRuns(text: string, count: number, afterCut?: number): Gene
   let cut = afterCut !== undefined;
   // After a cut every run must hold an element: "[1, ..., 4000, ]" would otherwise parse.
   const blank = (from: number, to: number) => {
-    for (let k = from; k < to; k++) if (!isJsonSpace(text.charCodeAt(k))) return false;
+    for (let k = from; k < to; k++) if (!isJsonSpace(code(k))) return false;
     return true;
   };
   for (; i < n; i++) {
-    const c = text.charCodeAt(i);
+    const c = code(i);
     if (c === 0x22) {
       // To the closing quote: one not preceded by an odd number of backslashes.
       for (;;) {
-        const quote = text.indexOf('"', i + 1);
+        const quote = quoteFrom(i + 1);
         if (quote < 0) throw new SyntaxError("unterminated string");
         let b = quote - 1;
-        while (text.charCodeAt(b) === 0x5c) b--;
+        while (code(b) === 0x5c) b--;
         i = quote;
         if ((quote - 1 - b) % 2 === 0) break;
       }
@@ -110,7 +114,7 @@ export function* arrayRuns(text: string, count: number, afterCut?: number): Gene
       if (depth-- > 0) continue;
       // Only a bracket closes the array; inside an element each run's own parse checks the pairs.
       if (c === 0x7d) throw new SyntaxError("a brace in place of the closing bracket");
-      for (let j = i + 1; j < n; j++) if (!isJsonSpace(text.charCodeAt(j))) throw new SyntaxError("text after the array");
+      for (let j = i + 1; j < n; j++) if (!isJsonSpace(code(j))) throw new SyntaxError("text after the array");
       if (cut && blank(start, i)) throw new SyntaxError("a comma before the closing bracket");
       yield [start, i];
       return;
@@ -167,13 +171,47 @@ export function* arrayParts(text: string, sizes = partSizes): Generator<unknown[
   for (const [s, e] of runs) yield JSON.parse(`[${text.slice(s, e)}]`) as unknown[];
 }
 
+/**
+ * The parts of a JSON array given as UTF-8 bytes, each run of elements decoded and parsed for
+ * itself, so that no text longer than a run is ever made: the way to read an answer too large
+ * for one string. Throws as the parse of the whole would: a SyntaxError, or a TypeError for
+ * bytes that are not UTF-8.
+ */
+export function* byteParts(bytes: Uint8Array, count: number): Generator<unknown[]> {
+  // The byte-order mark, which the decoder would drop from a whole text.
+  const body = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? bytes.subarray(3) : bytes;
+  const decoder = new TextDecoder("utf-8", { fatal: true });
+  for (const [start, end] of arrayRuns(body, count)) {
+    let text: string;
+    try {
+      text = decoder.decode(body.subarray(start, end));
+    } catch (error) {
+      throw new TypeError(`The answer is not valid UTF-8: ${(error as Error).message}`, { cause: error });
+    }
+    yield JSON.parse(`[${text}]`) as unknown[];
+  }
+}
+
+/** The replies of an answer too large for one string: its array in parts, or why it cannot be read. */
+export function* bytePartReplies(bytes: Uint8Array, tooLarge: RangeError): Generator<WorkerReply> {
+  try {
+    for (const items of byteParts(bytes, partSizes.elements)) yield { ok: true, kind: "part", items };
+  } catch (error) {
+    // Not an array: nothing but the whole text would do, and it cannot be made.
+    yield failure(error instanceof SyntaxError && error.message === "not an array" ? tooLarge : error);
+    return;
+  }
+  yield { ok: true, kind: "end" };
+}
+
 /** The replies of one parse, in the order they are to be posted. */
 export function* replies(body: Uint8Array | string): Generator<WorkerReply> {
   let text: string;
   try {
     text = decodeText(body);
   } catch (error) {
-    yield failure(error);
+    if (error instanceof RangeError && typeof body !== "string") yield* bytePartReplies(body, error);
+    else yield failure(error);
     return;
   }
   try {
@@ -225,7 +263,7 @@ export function postReplies(body: Uint8Array | string, post: (reply: WorkerReply
 }
 
 /** The functions above, in order: the source of a worker thread is made from them. */
-export const workerFunctions = [decodeText, isUtf8, failure, isJsonSpace, arrayRuns, arrayParts, replies, postReplies];
+export const workerFunctions = [decodeText, isUtf8, failure, isJsonSpace, arrayRuns, arrayParts, byteParts, bytePartReplies, replies, postReplies];
 
 /** What stands in the answer for an element that a worker could not hand over. */
 export const unreadableElement: unknown = Object.freeze({ unreadable: true });
@@ -272,7 +310,18 @@ export class ReplyCollector {
 
 /** The parse on the calling thread: the same value, errors and consumer calls as on a worker. */
 export function parseInline(body: Uint8Array | string, onElements?: ElementsConsumer): unknown {
-  const value = decodeAndParse(body);
+  let value: unknown;
+  try {
+    value = decodeAndParse(body);
+  } catch (error) {
+    if (!(error instanceof RangeError) || typeof body === "string") throw error;
+    const collector = new ReplyCollector(onElements);
+    for (const reply of bytePartReplies(body, error)) {
+      const done = collector.take(reply);
+      if (done) return done.value;
+    }
+    throw error;
+  }
   if (Array.isArray(value)) onElements?.(value, 0);
   return value;
 }

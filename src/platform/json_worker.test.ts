@@ -1,6 +1,6 @@
 import { Worker as NodeWorker } from "node:worker_threads";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { ReplyCollector, arrayParts, arrayRuns, parseInline, partSizes, replies } from "./json_parse";
+import { ReplyCollector, arrayParts, arrayRuns, byteParts, parseInline, partSizes, replies } from "./json_parse";
 import { parseJsonOnWorker, setJsonWorkerStarter, type WorkerStarter } from "./json_worker";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -32,26 +32,54 @@ describe("parseJsonOnWorker", () => {
 });
 
 describe("an answer longer than the longest string an engine can hold", () => {
-  // Past that length engines either throw an error of their own or hand back a text cut short.
-  const body = bytes(JSON.stringify([{ id: 1, title: "Κάστρο" }]));
+  // Past that length engines either throw an error of their own or hand back a text cut short;
+  // here every decoding of a whole body does so, while the decoding of a part still works.
+  const points = Array.from({ length: 2 * partSizes.elements + 5 }, (_, i) => ({ id: i, title: `Κάστρο ${i}, [ή] {όχι}` }));
+  const body = (value: unknown) => bytes(`\uFEFF${JSON.stringify(value)}`);
   afterEach(() => {
     vi.restoreAllMocks();
   });
-  test.each<[string, () => string]>([
+  const engineLimits: [string, () => string][] = [
     ["an error of the engine's own", () => { throw new Error("Cannot create a string longer than 0x1fffffe8 characters"); }],
     ["a type error", () => { throw new TypeError("The encoded data was not valid."); }],
     ["an empty text", () => ""],
     ["a text cut short", () => "[{"],
-  ])("%s: fails as too large, not as bad UTF-8, inline and in the worker's replies", (_, decodeWhole) => {
+  ];
+  const limit = (decodeWhole: () => string, whole: Uint8Array) => {
     const decode = TextDecoder.prototype.decode;
     vi.spyOn(TextDecoder.prototype, "decode").mockImplementation(function (this: TextDecoder, input, options) {
-      return input !== undefined && !options?.stream ? decodeWhole() : decode.call(this, input, options);
+      return input?.byteLength === whole.length && !options?.stream ? decodeWhole() : decode.call(this, input, options);
     });
-    expect(() => parseInline(body)).toThrow(new RangeError("The answer is too large to read"));
-    expect([...replies(body)]).toEqual([{ ok: false, kind: "other", message: "The answer is too large to read" }]);
+  };
+
+  test.each(engineLimits)("%s: an array is read from its bytes in parts, inline and in the worker's replies", (_, decodeWhole) => {
+    const answer = body(points);
+    limit(decodeWhole, answer);
+    const handedOver: number[] = [];
+    expect(parseInline(answer, (elements, from) => handedOver.push(from, elements.length))).toEqual(points);
+    expect(handedOver).toEqual([0, partSizes.elements, partSizes.elements, partSizes.elements, 2 * partSizes.elements, 5]);
+    const collector = new ReplyCollector();
+    let done: { value: unknown } | undefined;
+    for (const reply of replies(answer)) done = collector.take(reply) ?? done;
+    expect(done?.value).toEqual(points);
   });
 
-  test("bytes that are not UTF-8 still say so", () => {
+  test.each(engineLimits)("%s: anything but an array fails as too large, not as bad UTF-8", (_, decodeWhole) => {
+    const answer = body({ points });
+    limit(decodeWhole, answer);
+    expect(() => parseInline(answer)).toThrow("The answer is too large to read");
+    expect([...replies(answer)]).toEqual([{ ok: false, kind: "other", message: "The answer is too large to read" }]);
+  });
+
+  test.each([
+    ["bytes that are not UTF-8", new Uint8Array([0x5b, 0x22, 0xff, 0x22, 0x5d]), /^The answer is not valid UTF-8/],
+    ["an array cut short", bytes('[{"id": 1}, {"id"'), SyntaxError],
+  ])("%s in an answer read in parts still say so", (_, answer, error) => {
+    limit(() => "", answer);
+    expect(() => parseInline(answer)).toThrow(error);
+  });
+
+  test("bytes that are not UTF-8 in an answer of ordinary size still say so", () => {
     expect(() => parseInline(new Uint8Array([0x5b, 0xff, 0x5d]))).toThrow(/^The answer is not valid UTF-8/);
   });
 });
@@ -85,6 +113,8 @@ describe("an array parsed in runs gives what one parse of the whole text gives",
   const inRuns = (text: string) => [...arrayRuns(text, 1)].flatMap(([s, e]) => JSON.parse(`[${text.slice(s, e)}]`) as unknown[]);
   // Searched cuts at every place that looks like one object ending and the next beginning.
   const inParts = (text: string) => [...arrayParts(text, { elements: 1, chars: 1, firstChars: 1 })].flat(1);
+  // The same from the text's bytes, as an answer too large for one string is read.
+  const inByteParts = (text: string) => [...byteParts(bytes(text), 1)].flat(1);
 
   test.each([
     ["quotes, backslashes, commas and brackets inside texts", String.raw` [ "a\\", "b\"],[{", {"k,]": "\\\"}"}, [1, [2]] ] `],
@@ -114,14 +144,17 @@ describe("an array parsed in runs gives what one parse of the whole text gives",
     ["a trailing comma after objects", '[{"a":1},{"b":2},]'],
     ["an empty element between objects", '[{"a":1},,{"b":2}]'],
     ["a brace closing an array of objects", '[{"a":1},{"b":2}}'],
+    ["texts beyond ASCII, with commas and brackets", '["Κάστρο, 😀]", {"ß": "},{"}]'],
   ])("%s", (_, text) => {
     const whole = outcome(() => JSON.parse(text));
     expect(outcome(() => gathered(text))).toEqual(whole);
     if ("value" in whole && Array.isArray(whole.value)) {
       expect(inRuns(text)).toEqual(whole.value);
       expect(inParts(text)).toEqual(whole.value);
+      expect(inByteParts(text)).toEqual(whole.value);
     } else {
       expect(() => inParts(text)).toThrow();
+      expect(() => inByteParts(text)).toThrow();
     }
   });
 });
