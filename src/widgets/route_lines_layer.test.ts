@@ -141,13 +141,17 @@ describe("RouteLinesLayer on a map", () => {
   it("takes a new set of lines at once, and draws no line of fewer than two points", () => {
     const layer = new RouteLinesLayer().addTo(map);
     expect(canvasOf()[0].dataset).toMatchObject({ lines: "0", drawn: "0" });
+    // No lines, no pixels: a map without routes keeps no canvas memory.
+    expect([canvasOf()[0].width, canvasOf()[0].height]).toEqual([0, 0]);
     layer.setLines([line("a", "#1565C0", [40, 21], [40.01, 21.01]), line("dot", "#EF6C00", [40, 21])]);
     expect(strokes.map((s) => s.color)).toEqual(["#1565C0"]);
     expect(layer.lineCount()).toBe(1);
     layer.setLines([line("b", "#2E7D32", [40, 21], [40.01, 21.01])]);
     expect(strokes.map((s) => s.color)).toEqual(["#1565C0", "#2E7D32"]);
+    expect([canvasOf()[0].width, canvasOf()[0].height]).toEqual([480, 360]);
     layer.setLines([]);
     expect(canvasOf()[0].dataset).toMatchObject({ lines: "0", drawn: "0" });
+    expect([canvasOf()[0].width, canvasOf()[0].height]).toEqual([0, 0]);
   });
 
   it("scales the drawn canvas about the zoom's centre while the camera is on its way, and draws anew at rest", () => {

@@ -158,24 +158,24 @@ export class RouteLinesLayer extends L.Layer {
     this.drawnSize = size;
     const box = size.multiplyBy(1 + padding * 2).round();
     const ratio = window.devicePixelRatio || 1;
-    const width = Math.round(box.x * ratio);
-    const height = Math.round(box.y * ratio);
+    canvas.dataset.lines = String(this.entries.length);
+    canvas.dataset.points = String(this.pointCount);
+    canvas.dataset.drawn = "0";
+    // Without lines (the route previews) the canvas holds no pixels at all.
+    const empty = this.entries.length === 0 || box.x <= 0 || box.y <= 0;
+    const width = empty ? 0 : Math.round(box.x * ratio);
+    const height = empty ? 0 : Math.round(box.y * ratio);
     if (canvas.width !== width || canvas.height !== height) {
       canvas.width = width;
       canvas.height = height;
     }
-    canvas.style.width = `${box.x}px`;
-    canvas.style.height = `${box.y}px`;
-    canvas.dataset.lines = String(this.entries.length);
-    canvas.dataset.points = String(this.pointCount);
+    canvas.style.width = `${empty ? 0 : box.x}px`;
+    canvas.style.height = `${empty ? 0 : box.y}px`;
+    if (empty) return;
     const context = canvas.getContext("2d");
     if (!context) return;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, box.x, box.y);
-    if (box.x <= 0 || box.y <= 0) {
-      canvas.dataset.drawn = "0";
-      return;
-    }
 
     const scale = map.getZoomScale(this.drawnZoom, 0);
     const origin = map.getPixelOrigin();
