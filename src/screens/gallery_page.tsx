@@ -16,12 +16,13 @@ import { useWindowSize } from "../widgets/cells";
 import { Icon } from "../widgets/icon";
 import { Tutor } from "../widgets/tutor";
 import { HelpButton } from "../widgets/bar_buttons";
+import { tourSteps } from "../widgets/tour_steps";
 
 export interface GalleryPageProps {
   images: readonly string[];
 }
 
-const featureIds: readonly string[] = Object.freeze(["gallery_view"]);
+const featureIds = tourSteps.gallery;
 
 const icons = iconSet({
   pinch: "Material Icons:pinch_outlined",

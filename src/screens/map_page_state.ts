@@ -31,9 +31,10 @@ import { i18n } from "../services/i18n";
 import { mainMarkerColorDark, mainMarkerColorLight, otherMarkerColorDark, otherMarkerColorLight } from "../styling/palette";
 import { MapMarker, type CustomMarkerOptions } from "../widgets/map_markers";
 import type { MapController, MapViewMarker, MarkerImage } from "../widgets/map_view";
+import { tourSteps } from "../widgets/tour_steps";
 
-/** The screen's tour steps, in tour order: from the fourth app-bar action back to the first. */
-export const mapFeatureIds: readonly string[] = Object.freeze(["map_zoom_out", "map_routes", "map_type", "map_show_all"]);
+/** The screen's tour steps, in tour order. */
+export const mapFeatureIds = tourSteps.map;
 
 export const mapGlyphs = iconSet({
   showAll: "Material Design Icons:map-marker-multiple", // U+F0350

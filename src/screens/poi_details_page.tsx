@@ -18,6 +18,7 @@ import { Icon } from "../widgets/icon";
 import { PoiDetailsList } from "../widgets/poi_details_list";
 import { Tutor } from "../widgets/tutor";
 import { BarButton, HelpButton } from "../widgets/bar_buttons";
+import { tourSteps, type TourStepId } from "../widgets/tour_steps";
 
 export interface PoiDetailsPageProps {
   poi: Poi;
@@ -28,15 +29,16 @@ const icons = iconSet({
 });
 
 /** The tour steps of the screen for a point, in the order the tour plays them. */
-export function featureIdsOf(poi: Poi): readonly string[] {
-  const ids = new Set<string>();
-  if (hasLocation(poi)) ids.add("poi_map");
-  if (poi.image) ids.add("poi_photo");
-  if (hasLocation(poi)) ids.add("poi_address");
-  if (poi.phone) ids.add("poi_phone1");
-  if (poi.email) ids.add("poi_email");
-  if (poi.website) ids.add("poi_website");
-  return Object.freeze([...ids]);
+export function featureIdsOf(poi: Poi): readonly TourStepId[] {
+  const shown: Record<(typeof tourSteps.poiDetails)[number], boolean> = {
+    poi_map: hasLocation(poi),
+    poi_photo: Boolean(poi.image),
+    poi_address: hasLocation(poi),
+    poi_phone1: Boolean(poi.phone),
+    poi_email: Boolean(poi.email),
+    poi_website: Boolean(poi.website),
+  };
+  return Object.freeze(tourSteps.poiDetails.filter((id) => shown[id]));
 }
 
 /**

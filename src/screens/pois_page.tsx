@@ -20,13 +20,14 @@ import { PoisList, usePoiSearch } from "../widgets/pois_list";
 import { SearchField } from "../widgets/search_field";
 import { Tutor } from "../widgets/tutor";
 import { HelpButton, MapButton, TourBarButton } from "../widgets/bar_buttons";
+import { tourSteps } from "../widgets/tour_steps";
 
 export interface PoisPageProps {
   categoryId: number;
 }
 
 /** The screen's tour steps, in tour order. */
-export const poisFeatureIds: readonly string[] = Object.freeze(["pois_map", "pois_sorting", "pois_search"]);
+export const poisFeatureIds = tourSteps.pois;
 
 const icons = iconSet({
   alphabetical: "Material Design Icons:sort-alphabetical-ascending", // U+F05BD

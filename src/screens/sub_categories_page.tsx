@@ -10,13 +10,14 @@ import { useAsync } from "../services/use_async";
 import { AppBarDefault } from "../widgets/app_bar";
 import { CategoriesList, SearchAllButton } from "../widgets/category_list";
 import { HelpButton, MapButton } from "../widgets/bar_buttons";
+import { tourSteps } from "../widgets/tour_steps";
 
 export interface SubCategoriesPageProps {
   categoryId: number;
 }
 
 /** The screen's tour steps, in tour order. */
-export const subCategoriesFeatureIds: readonly string[] = Object.freeze(["subcategories_map", "subcategories_search"]);
+export const subCategoriesFeatureIds = tourSteps.subCategories;
 
 
 /** The category once read; undefined while it is read, and for good when there is none. */

@@ -8,9 +8,10 @@ import { AppBarDefault } from "../widgets/app_bar";
 import { TourBarButton } from "../widgets/bar_buttons";
 import { TravelRoutesList } from "../widgets/travel_route_cards";
 import { RoutePrefsPage } from "./route_prefs_page";
+import { tourSteps } from "../widgets/tour_steps";
 
 /** The screen's tour steps, in tour order. */
-export const travelRoutesFeatureIds: readonly string[] = Object.freeze(["travel_routes_cards", "travel_routes_preferences"]);
+export const travelRoutesFeatureIds = tourSteps.travelRoutes;
 
 const icons = iconSet({
   tune: "Material Icons:tune",

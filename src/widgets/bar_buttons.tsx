@@ -8,6 +8,7 @@ import { MapPageArguments } from "../core/map_helpers";
 import type { MapPinsState } from "../services/screen_pins";
 import { Icon } from "./icon";
 import { clearTourMarks, startTour, Tutor } from "./tutor";
+import type { TourStepId } from "./tour_steps";
 
 const icons = iconSet({
   help: "Material Icons:help",
@@ -46,7 +47,7 @@ export function BarButton({ glyph, label, tooltip, className, disabled, onClick,
 }
 
 export interface BarButtonTour {
-  id: string;
+  id: TourStepId;
   title: string;
   description: string;
   /** The icon the step shows; the button's own by default. */
@@ -67,7 +68,7 @@ export function TourBarButton({ tour, ...button }: BarButtonProps & { tour: BarB
 }
 
 export interface MapButtonProps {
-  tourId: string;
+  tourId: TourStepId;
   pins: MapPinsState;
 }
 
@@ -95,7 +96,7 @@ export function MapButton({ tourId, pins }: MapButtonProps) {
 }
 
 /** Clears the marks of the screen's tour steps and walks through them again; no tooltip. */
-export function HelpButton({ featureIds, className = "help-button" }: { featureIds: readonly string[]; className?: string }) {
+export function HelpButton({ featureIds, className = "help-button" }: { featureIds: readonly TourStepId[]; className?: string }) {
   const startHelp = async () => {
     await clearTourMarks(featureIds);
     await startTour(featureIds);

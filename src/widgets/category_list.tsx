@@ -15,6 +15,7 @@ import { cellImageAddress, FreeCell, LargeCell, useWindowSize } from "./cells";
 import { Icon } from "./icon";
 import { Tutor } from "./tutor";
 import { saneRowHeight, useTopBarHeight, VirtualList } from "./virtual_list";
+import type { TourStepId } from "./tour_steps";
 
 /** The network address of a category's picture, or none without one. */
 export function categoryImageAddress(category: Pick<Category, "image">): string | undefined {
@@ -140,7 +141,7 @@ const icons = iconSet({
 
 export interface SearchAllButtonProps {
   /** The tour step of the button. */
-  tourId: string;
+  tourId: TourStepId;
   /** Accessible name of the button. */
   label: string;
   /** Whose points the search page lists (0: all). */

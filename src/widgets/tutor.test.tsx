@@ -4,13 +4,15 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { globals } from "../services/globals";
 import { clearTourMarks, isTourOpen, startTour, TourHost, Tutor, type TutorProps } from "./tutor";
+import type { TourStepId } from "./tour_steps";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root;
 let container: HTMLDivElement;
 
-type Step = Partial<TutorProps> & { featureId: string };
+// Steps of a made-up screen: ids of their own, outside the app's table.
+type Step = Omit<Partial<TutorProps>, "featureId"> & { featureId: string };
 
 function render(steps: Step[]) {
   act(() =>
@@ -24,6 +26,7 @@ function render(steps: Step[]) {
             tapTarget={<span>icon of {step.featureId}</span>}
             child={<button type="button">{step.featureId}</button>}
             {...step}
+            featureId={step.featureId as TourStepId}
           />
         ))}
       </TourHost>,

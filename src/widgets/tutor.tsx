@@ -23,6 +23,7 @@ import { createRandomColor, tutorTargetColor } from "../styling/palette";
 import { getPreference, removePreference, setPreference } from "../platform/preferences";
 import { createTourEngine, type OpenStep, type TourMarks } from "./tour_engine";
 import { contentWidth, layoutStep, tutorTextScales, type ContentLocation, type Rect, type Size } from "./tour_layout";
+import type { TourStepId } from "./tour_steps";
 
 export type { ContentLocation } from "./tour_layout";
 export { tutorTextScales } from "./tour_layout";
@@ -32,7 +33,7 @@ export interface TutorProps {
   /** The control as the screen shows it; it receives `data-tour`. */
   child: ReactElement;
   /** The step id, screen_control. */
-  featureId: string;
+  featureId: TourStepId;
   description?: string;
   title?: string;
   /** What the target disc shows in the control's place, usually its icon. */

@@ -15,6 +15,7 @@ import { cardElevation, cardMargin, cardShape } from "./card_style";
 import { Field } from "./fields";
 import { glyphs } from "./glyphs";
 import { onOpen } from "./scroll_into_view";
+import type { TourStepId } from "../tour_steps";
 
 // Failures of an outgoing action stay silent: there is nothing the visitor could do about them.
 function run(action: () => Promise<unknown>): () => void {
@@ -52,7 +53,7 @@ function buildCard({ field, rowText, rowIcon, tappable, rowAction }: ContactCard
 }
 
 interface RowIconProps {
-  id: string;
+  id: TourStepId;
   title: string;
   description: string;
   glyph: ReturnType<typeof getIconData>;
@@ -114,7 +115,7 @@ export function AddressRow({ poi, modal }: { poi: Poi; modal: boolean }) {
 
 export interface ContactKind {
   readonly field: Field;
-  readonly tourId: string;
+  readonly tourId: TourStepId;
   readonly title: string;
   readonly description: string;
   readonly glyph: ReturnType<typeof getIconData>;
