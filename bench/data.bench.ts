@@ -8,8 +8,12 @@ import { createTableStatement } from "../src/data/tables";
 import { globals } from "../src/services/globals";
 import type { HttpResponse } from "../src/platform/http";
 import { setJsonParsing } from "../src/platform/json_worker";
+import { installNodeWorkers } from "../src/node_workers";
 import { measure, measurePair, median, quietly, type BenchModule, type BenchRow } from "./lib";
 import { seeded } from "../src/core/seeded_random.mjs";
+
+// The JSON and search workers run as worker threads here.
+installNodeWorkers();
 
 const kinds = ["Castle", "Monastery", "Beach", "Tavern", "Museum", "Bridge", "Lake", "Cave", "Church", "Square"];
 const places = ["Oros", "Lyra", "Kastri", "Velada", "Miros", "Tessa", "Ardo", "Pelion", "Saros", "Doris"];

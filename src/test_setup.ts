@@ -1,4 +1,6 @@
-// Modules look up their icons as they load, so unit tests have the glyph tables in from the start.
+// Unit tests draw with the glyph tables in from the start, and run the app's workers as threads.
 import { loadGlyphTables } from "./core/icons";
+import { installNodeWorkers } from "./node_workers";
 
+installNodeWorkers();
 await loadGlyphTables();

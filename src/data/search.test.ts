@@ -68,7 +68,7 @@ function heldWorker() {
   const matcher = patternMatcher();
   let hold: (() => void) | undefined;
   let held = true;
-  setPatternWorkerStarter((onReply) => {
+  setPatternWorkerStarter(({ onReply }) => {
     queueMicrotask(() => onReply({ kind: "ready" }));
     return {
       post: (request) => {

@@ -17,7 +17,7 @@ export type WorkerReply =
 export const partSizes = { elements: 4000, chars: 1 << 22, firstChars: 1 << 19 };
 
 // The functions from here down to replies() are also the source of the Node worker thread (see
-// json_worker.ts): they use nothing from outside but partSizes and the platform's globals.
+// node_workers.ts): they use nothing from outside but partSizes and the platform's globals.
 
 /**
  * Strict UTF-8: a bad byte is an error, never a replacement character. A body whose text would

@@ -166,10 +166,10 @@ describe("a worker that cannot start", () => {
   });
 
   // A real worker thread whose script fails before it answers, as a blocked or missing script does.
-  const brokenThread: WorkerStarter = (_body, _onReply, onFailure) => {
+  const brokenThread: WorkerStarter = ({ onFailure }) => {
     const worker = new NodeWorker("throw new Error('no script')", { eval: true });
     worker.once("error", onFailure);
-    return { terminate: () => void worker.terminate() };
+    return { post: () => {}, terminate: () => void worker.terminate() };
   };
   const refused: WorkerStarter = () => {
     throw new Error("workers are not allowed");
@@ -189,12 +189,12 @@ describe("a worker that cannot start", () => {
   });
 
   test("a worker that fails after it has answered fails the parse", async () => {
-    setJsonWorkerStarter((_body, onReply, onFailure) => {
+    setJsonWorkerStarter(({ onReply, onFailure }) => {
       queueMicrotask(() => {
         onReply({ ok: true, kind: "part", items: [1] });
         onFailure(new Error("worker lost"));
       });
-      return { terminate: () => {} };
+      return { post: () => {}, terminate: () => {} };
     });
     await expect(parseJsonOnWorker(bytes("[1, 2]"))).rejects.toThrow("worker lost");
   });

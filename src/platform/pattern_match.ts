@@ -30,7 +30,7 @@ export type PatternReply =
   | { readonly kind: "found"; readonly token: number; readonly indexes: Int32Array }
   | { readonly kind: "invalid"; readonly token: number; readonly message: string };
 
-// patternMatcher is also the source of the Node worker thread (pattern_worker.ts): it uses
+// patternMatcher is also the source of the Node worker thread (node_workers.ts): it uses
 // nothing from outside but the platform's globals.
 
 /** The answering state of one worker: the rows it was given last, and the answer to a request. */

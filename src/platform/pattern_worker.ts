@@ -4,7 +4,8 @@
 // budget and the worker is terminated when the budget runs out. A linear-time engine would also
 // bound the time, but it would not give the same answers (backreferences, lookarounds).
 import { debugLog } from "./log";
-import { patternMatcher, type PatternReply, type PatternRequest } from "./pattern_match";
+import { moduleWorkerStarter, startWorker, type WorkerPort, type WorkerStarter } from "./module_worker";
+import type { PatternReply, PatternRequest } from "./pattern_match";
 
 export type { PatternRequest, PatternReply } from "./pattern_match";
 
@@ -38,64 +39,19 @@ export class PatternWorkerStopped extends Error {
   }
 }
 
-/** A started worker: it answers through the callbacks given to its starter. */
-export interface StartedPatternWorker {
-  post(request: PatternRequest): void;
-  terminate(): void;
-}
+/** Starts a pattern worker; it posts a "ready" reply first. */
+export type PatternWorkerStarter = WorkerStarter<PatternRequest, PatternReply>;
 
-/** Starts a worker; `onFailure` reports a worker that failed or ended. */
-export type PatternWorkerStarter = (
-  onReply: (reply: PatternReply) => void,
-  onFailure: (error: Error) => void,
-) => StartedPatternWorker;
+const browserStarter: PatternWorkerStarter = moduleWorkerStarter("pattern worker", () => new Worker(new URL("./pattern_worker_task.ts", import.meta.url), { type: "module" }));
 
-const startBrowserWorker: PatternWorkerStarter = (onReply, onFailure) => {
-  const worker = new Worker(new URL("./pattern_worker_task.ts", import.meta.url), { type: "module" });
-  worker.onmessage = (event: MessageEvent<PatternReply>) => onReply(event.data);
-  worker.onerror = (event) => {
-    event.preventDefault();
-    onFailure(new Error(`pattern worker failed: ${event.message || "no message"}`));
-  };
-  worker.onmessageerror = () => onFailure(new Error("pattern worker sent a message that could not be read"));
-  return { post: (request) => worker.postMessage(request), terminate: () => worker.terminate() };
-};
-
-// Node (tests, benchmarks): a worker thread from the matcher's own source. The name helper
-// stands in for the one the TypeScript runner may wrap nested functions in.
-const nodeWorkerSource = () => `
-const { parentPort } = require("node:worker_threads");
-const __name = (fn) => fn;
-const handle = (${patternMatcher.toString()})();
-parentPort.on("message", (request) => {
-  const reply = handle(request);
-  parentPort.postMessage(reply, reply.kind === "found" ? [reply.indexes.buffer] : []);
-});
-parentPort.postMessage({ kind: "ready" });
-`;
-
-let nodeWorkers: typeof import("node:worker_threads") | undefined;
-
-const startNodeWorker: PatternWorkerStarter = (onReply, onFailure) => {
-  if (!nodeWorkers) throw new Error("worker threads are not loaded");
-  const worker = new nodeWorkers.Worker(nodeWorkerSource(), { eval: true });
-  worker.unref(); // an idle search worker never keeps a test run or a script alive
-  worker.on("message", onReply);
-  worker.once("error", onFailure);
-  worker.once("exit", (code) => onFailure(new Error(`pattern worker exited with code ${code}`)));
-  return { post: (request) => worker.postMessage(request), terminate: () => void worker.terminate() };
-};
-
-const inBrowser = typeof window !== "undefined" && typeof Worker !== "undefined";
-
-async function platformStarter(): Promise<PatternWorkerStarter> {
-  if (inBrowser) return startBrowserWorker;
-  const moduleName = "node:worker_threads";
-  nodeWorkers ??= (await import(/* @vite-ignore */ moduleName)) as typeof import("node:worker_threads");
-  return startNodeWorker;
-}
-
+// Where there are no browser workers (Node: tests, benchmarks) the set-up hands in its own.
+let platformStarter: PatternWorkerStarter = browserStarter;
 let starterOverride: PatternWorkerStarter | undefined;
+
+/** How pattern workers start on this platform (Node set-ups for tests and benchmarks). */
+export function setPatternWorkerPlatform(starter: PatternWorkerStarter): void {
+  platformStarter = starter;
+}
 
 /** Tests: start pattern workers with this starter instead of the platform's; undefined restores it. */
 export function setPatternWorkerStarter(starter: PatternWorkerStarter | undefined): void {
@@ -103,13 +59,13 @@ export function setPatternWorkerStarter(starter: PatternWorkerStarter | undefine
 }
 
 interface Running {
-  readonly worker: StartedPatternWorker;
+  readonly worker: WorkerPort<PatternRequest>;
   readonly ready: Promise<void>;
-  /** Ends the wait for ready with this error. */
-  readonly failStart: (error: Error) => void;
   storedId: number | undefined;
   /** Whoever waits for the worker's next answer. */
   waiting: ((reply: PatternReply | Error) => void) | undefined;
+  /** Ends the wait for ready: the worker was stopped. */
+  stopped: () => void;
 }
 
 /** How long a match waits for a new worker to be ready before it gives up. */
@@ -185,61 +141,38 @@ export class PatternWorker {
 
   /** The running worker once it is ready; fails with the budget's error when none is ready in time. */
   private async started(): Promise<Running> {
-    if (!this.running) {
-      try {
-        this.running = this.start(starterOverride ?? (await platformStarter()));
-      } catch (error) {
-        throw this.unavailable(error);
-      }
-    }
-    const running = this.running;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`not ready within ${workerReadyLimitMs} ms`)), workerReadyLimitMs);
-    });
+    const running = (this.running ??= this.start(starterOverride ?? platformStarter));
     try {
-      await Promise.race([running.ready, limit]);
+      await running.ready;
       return running;
     } catch (error) {
       // Stopped meanwhile (the store closed): that ends this match.
       if (error instanceof PatternWorkerStopped) throw error;
       throw this.unavailable(error);
-    } finally {
-      clearTimeout(timer);
     }
   }
 
   private start(starter: PatternWorkerStarter): Running {
-    let markReady!: () => void;
-    let failStart!: (error: Error) => void;
-    let isReady = false; // failures before it are failures to start
-    const ready = new Promise<void>((resolve, reject) => {
-      markReady = resolve;
-      failStart = reject;
-    });
-    ready.catch(() => {});
+    let stopped!: () => void;
+    const stop = new Promise<never>((_, reject) => (stopped = () => reject(new PatternWorkerStopped())));
+    stop.catch(() => {});
     const running: Running = {
-      worker: undefined as unknown as StartedPatternWorker,
-      ready,
-      failStart,
+      worker: undefined as unknown as WorkerPort<PatternRequest>,
+      ready: Promise.resolve(),
       storedId: undefined,
       waiting: undefined,
+      stopped,
     };
-    const onReply = (reply: PatternReply) => {
-      if (reply.kind === "ready") {
-        isReady = true;
-        markReady();
-      } else {
-        running.waiting?.(reply);
-      }
-    };
-    const onFailure = (error: Error) => {
-      if (this.running === running) this.running = undefined;
-      if (!isReady) running.failStart(error);
-      else running.waiting?.(error);
-    };
-    (running as { worker: StartedPatternWorker }).worker = starter(onReply, onFailure);
-    return running;
+    const { port, ready } = startWorker(starter, {
+      isReadyReply: (reply) => reply.kind === "ready",
+      readyLimitMs: workerReadyLimitMs,
+      onReply: (reply) => running.waiting?.(reply),
+      onFailure: (error) => {
+        if (this.running === running) this.running = undefined;
+        running.waiting?.(error);
+      },
+    });
+    return Object.assign(running, { worker: port, ready: Promise.race([ready, stop]) });
   }
 
   // A worker that could not start, or not in time, is stopped; the next match starts another.
@@ -255,7 +188,7 @@ export class PatternWorker {
     if (!running) return;
     running.worker.terminate();
     // A terminated worker answers nothing more; whoever still waits is told so.
-    running.failStart(new PatternWorkerStopped());
+    running.stopped();
     running.waiting?.(new PatternWorkerStopped());
   }
 }
