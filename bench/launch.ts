@@ -5,12 +5,13 @@
 //   npx tsx bench/launch.ts            (or through bench/run.ts)
 // Settings: BENCH_LAUNCH_PORT (default: the first free port from 4800), CHROMIUM_PATH.
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
 import type { BrowserContext, Page } from "@playwright/test";
 import type { Plugin } from "vite";
-import { freePortFrom, launchChromium, median, phoneContext, startServer, type BenchModule, type BenchRow } from "./lib";
+import { freePortFrom, launchChromium, median, phoneContext, startServer, syntheticCatalogue, type BenchModule, type BenchRow } from "./lib";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 // One build folder per worktree, so that benchmarks run side by side do not overwrite each other's.
@@ -199,42 +200,84 @@ interface LogoOptions {
   readonly midPhone?: boolean;
 }
 
-async function firstLogo(port: number, options: LogoOptions = {}): Promise<{ element: number[]; frame: number[]; scripts: string[] }> {
+interface LogoTimes {
+  readonly element: number[];
+  readonly frame: number[];
+  readonly scripts: string[];
+}
+
+/** The first logo's paint on each page of `pages`, in fresh contexts, the pages taken in turn. */
+async function firstLogos(port: number, pages: readonly LogoOptions[]): Promise<LogoTimes[]> {
   const browser = await launchChromium();
   try {
-    const samples: LaunchSample[] = [];
+    const samples: LaunchSample[][] = pages.map(() => []);
     for (let i = 0; i <= runs; i++) {
-      const context = await browser.newContext(phoneContext);
-      try {
-        await context.addInitScript(pageProbe);
-        const page = await context.newPage();
-        if (options.midPhone) await emulateMidPhone(context, page);
-        await page.goto(`http://127.0.0.1:${port}/${options.page ?? ""}`);
-        const handle = await page.waitForFunction(
-          () => {
-            const p = (window as unknown as { __logoPaint: { element?: number; frame?: number } }).__logoPaint;
-            if (p.element === undefined || p.frame === undefined) return undefined;
-            const paintAt = p.element;
-            const scripts = performance
-              .getEntriesByType("resource")
-              .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && (e as PerformanceResourceTiming).responseEnd <= paintAt)
-              .map((e) => new URL(e.name).pathname);
-            return { paintMs: p.element, frameMs: p.frame, scripts };
-          },
-          undefined,
-          { timeout: 60_000, polling: 50 },
-        );
-        const sample = (await handle.jsonValue()) as LaunchSample;
-        if (i > 0) samples.push(sample); // the first context warms the server and the browser
-      } finally {
-        await context.close();
+      for (const [at, options] of pages.entries()) {
+        const context = await browser.newContext(phoneContext);
+        try {
+          await context.addInitScript(pageProbe);
+          const page = await context.newPage();
+          if (options.midPhone) await emulateMidPhone(context, page);
+          await page.goto(`http://127.0.0.1:${port}/${options.page ?? ""}`);
+          const handle = await page.waitForFunction(
+            () => {
+              const p = (window as unknown as { __logoPaint: { element?: number; frame?: number } }).__logoPaint;
+              if (p.element === undefined || p.frame === undefined) return undefined;
+              const paintAt = p.element;
+              const scripts = performance
+                .getEntriesByType("resource")
+                .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && (e as PerformanceResourceTiming).responseEnd <= paintAt)
+                .map((e) => new URL(e.name).pathname);
+              return { paintMs: p.element, frameMs: p.frame, scripts };
+            },
+            undefined,
+            { timeout: 60_000, polling: 50 },
+          );
+          const sample = (await handle.jsonValue()) as LaunchSample;
+          if (i > 0) samples[at].push(sample); // the first round warms the server and the browser
+        } finally {
+          await context.close();
+        }
       }
     }
-    return {
-      element: samples.map((s) => s.paintMs),
-      frame: samples.map((s) => s.frameMs),
-      scripts: [...new Set(samples.flatMap((s) => s.scripts))],
-    };
+    return samples.map((taken) => ({
+      element: taken.map((s) => s.paintMs),
+      frame: taken.map((s) => s.frameMs),
+      scripts: [...new Set(taken.flatMap((s) => s.scripts))],
+    }));
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Where the 100,000-point catalogue is made (the map benchmark's, when it is there already). */
+const bigCatalogue = () => syntheticCatalogue(path.join(os.tmpdir(), "cat100k"), ["--points", "100000"]);
+const poisPath = "/el_GR/api/pois?status=true&language=en";
+
+/** Bytes of the points answer in English as the demo server sends it for an Accept-Encoding, and the time it took. */
+async function answerSize(port: number, accept: string): Promise<{ bytes: number; ms: number }> {
+  const start = performance.now();
+  const response = await fetch(`http://127.0.0.1:${port}${poisPath}`, { headers: { "accept-encoding": accept } });
+  const bytes = Number(response.headers.get("content-length") ?? 0);
+  await response.arrayBuffer();
+  return { bytes, ms: performance.now() - start };
+}
+
+/** The points answer of the 100,000-point catalogue fetched by a page over the mid-phone link. */
+async function catalogueOverPhone(port: number): Promise<{ ms: number; transferred: number; decoded: number; rows: number }> {
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext(phoneContext);
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/${barePage}`);
+    await emulateMidPhone(context, page);
+    return await page.evaluate(async (address) => {
+      const start = performance.now();
+      const text = await (await fetch(address)).text();
+      const ms = performance.now() - start;
+      const entry = performance.getEntriesByName(new URL(address, location.href).href).at(-1) as PerformanceResourceTiming;
+      return { ms, transferred: entry.encodedBodySize, decoded: entry.decodedBodySize, rows: (text.match(/"language":"en"/g) ?? []).length };
+    }, poisPath);
   } finally {
     await browser.close();
   }
@@ -247,13 +290,12 @@ export async function run(): Promise<BenchRow[]> {
   writeBarePage(app.dir);
   const server = await startServer(port, app.dir);
   try {
-    const { element, frame, scripts } = await firstLogo(port);
+    const [{ element, frame, scripts }] = await firstLogos(port, [{}]);
     const fetchedGz = scripts.reduce((sum, p) => {
       const file = path.join(app.dir, p.replace(/^\//, ""));
       return fs.existsSync(file) ? sum + gzipSize(fs.readFileSync(file)) : sum;
     }, 0);
-    const phone = await firstLogo(port, { midPhone: true });
-    const bare = await firstLogo(port, { midPhone: true, page: barePage });
+    const [phone, bare] = await firstLogos(port, [{ midPhone: true }, { midPhone: true, page: barePage }]);
     return [
       size,
       {
@@ -275,7 +317,33 @@ export async function run(): Promise<BenchRow[]> {
           `median of ${runs} fresh contexts each; worst ${Math.max(...phone.element).toFixed(0)} ms (bare ${Math.max(...bare.element).toFixed(0)} ms); ` +
           `${phone.scripts.length} JS files fetched before it`,
       },
+      await bigCatalogueRow(app.dir),
     ];
+  } finally {
+    server.kill();
+  }
+}
+
+async function bigCatalogueRow(dist: string): Promise<BenchRow> {
+  const dir = bigCatalogue();
+  const port = await freePortFrom(4800, 4849);
+  const server = await startServer(port, dist, dir);
+  try {
+    // The first compressed answer is made and kept by the server; the page then gets the kept one.
+    const br = await answerSize(port, "br");
+    const gzip = await answerSize(port, "gzip");
+    const plain = await answerSize(port, "identity");
+    const phone = await catalogueOverPhone(port);
+    const MB = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+    return {
+      group: "launch",
+      case: `points answer of 100,000 points per language (${phone.rows} rows in English) over the mid-phone link, brotli`,
+      medianMs: phone.ms,
+      target: "< 120000 ms (the download limit)",
+      note:
+        `one run; ${MB(phone.transferred)} sent for ${MB(phone.decoded)} (gzip ${MB(gzip.bytes)}, plain ${MB(plain.bytes)}, ` +
+        `${((plain.bytes * 8) / midPhone.downloadBitsPerSecond).toFixed(0)} s at 1.6 Mbps); first brotli answer made in ${br.ms.toFixed(0)} ms`,
+    };
   } finally {
     server.kill();
   }
