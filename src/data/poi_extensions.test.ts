@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { globals } from "../services/globals";
 import { setContentLanguage } from "./content_language";
 import { openDatabase, type AppDatabase } from "./database";
-import { allPinSources, buildModalPoiDetailsList, PoiExtensions, setModalPoiDetailsMaker, type PoiDetailsView } from "./poi_extensions";
+import { allPinSources, buildModalPoiDetailsList, countAllPinSources, PoiExtensions, setModalPoiDetailsMaker, type PoiDetailsView } from "./poi_extensions";
 import { category, poi, store } from "./test_fixtures";
 import type { Poi } from "./records";
 
@@ -137,5 +137,6 @@ describe("allPinSources", () => {
     const all = await db.getAllPois();
     expect(all).toHaveLength(3);
     expect(await allPinSources()).toEqual(all.map(pick));
+    expect(await countAllPinSources()).toBe(3);
   });
 });

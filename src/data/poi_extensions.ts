@@ -112,3 +112,10 @@ export function allPinSources(): Promise<PinSource[]> {
       })),
   );
 }
+
+/** How many points `allPinSources` would read: the active points of the content language. */
+export function countAllPinSources(): Promise<number> {
+  const db = currentDatabase();
+  const language = getContentLanguage();
+  return settle(() => Number(db.column(`SELECT COUNT(*) FROM "pois" WHERE "status" = ? AND "language" = ?`, [1, language])[0]));
+}

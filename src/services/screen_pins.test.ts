@@ -121,6 +121,26 @@ describe("ScreenPins", () => {
     expect(everyPin.map((p) => p.marker)).toEqual((await new ScreenPins().allPins()).map((p) => p.marker));
   });
 
+  it("gives a list that holds every point its own pins as all pins, reading no point again", async () => {
+    const { top } = catalogue();
+    const visit = new ScreenPins();
+    const everything = await db.getPoisOfCategoryRecursivelyContainingString(0);
+    const values = vi.spyOn(db, "values");
+    const select = vi.spyOn(db, "select");
+    const [listPins, everyPin] = await Promise.all([visit.pinsOf("all", everything), visit.allPinsBeside("all", everything)]);
+    expect(everyPin).toBe(listPins);
+    expect(values).not.toHaveBeenCalled();
+    expect(select.mock.calls.map(([table]) => table.entityName)).toEqual(["categories"]);
+    expect(titles(everyPin)).toEqual(titles(await new ScreenPins().allPins()));
+
+    // A list of some points only: all pins are gathered beside it.
+    const some = await db.getPoisOfCategoryRecursivelyContainingString(top.id);
+    const other = new ScreenPins();
+    const [, all] = await Promise.all([other.pinsOf("top", some), other.allPinsBeside("top", some)]);
+    expect(titles(all)).toEqual(titles(everyPin));
+    expect(all).not.toBe(everyPin);
+  });
+
   it("lets the page run between slices of a long gathering", async () => {
     const c = category({ marker: "Material Icons:place" });
     store(db, c, ...Array.from({ length: 50 }, (_, i) => poi({ title: `P${i}`, categoryid: c.id })));

@@ -11,7 +11,7 @@ import { useMemo } from "react";
 import type { Poi } from "../data/records";
 import type { AppDatabase } from "../data/database";
 import { PoiMarkers } from "../data/markers";
-import { allPinSources, buildModalPoiDetailsList, type PinSource } from "../data/poi_extensions";
+import { allPinSources, buildModalPoiDetailsList, countAllPinSources, type PinSource } from "../data/poi_extensions";
 import { globals } from "./globals";
 import { useAsync } from "./use_async";
 import { Pin } from "../core/map_helpers";
@@ -84,6 +84,18 @@ export class ScreenPins<D = unknown> {
     return this.all;
   }
 
+  /**
+   * All pins beside a list's search answer (`listed`, active points of the content language in
+   * the order of all pins): when the answer holds every point, its own pins, with nothing read
+   * again.
+   */
+  allPinsBeside(key: string, listed: readonly Poi[]): Promise<readonly Pin[]> {
+    if (this.all) return this.all;
+    return this.remember(`all\u0000${key}`, async () =>
+      (await countAllPinSources()) === listed.length ? this.pinsOf(key, listed) : this.allPins(),
+    );
+  }
+
   /** Pins of points a screen already holds (a list's search answer), in their order. */
   pinsOf(key: string, pois: readonly Poi[]): Promise<readonly Pin[]> {
     return this.remember(`list\u0000${key}`, () => this.gather(Promise.resolve(pois)));
@@ -128,7 +140,8 @@ export class ScreenPins<D = unknown> {
         this.pins.set(poi.id, { poi, pin });
         out[i] = pin;
       }
-      if (now() - sliceStart >= this.sliceMs) {
+      // The clock is read now and then: reading it for every pin costs more than the pin.
+      if ((i & 31) === 31 && now() - sliceStart >= this.sliceMs) {
         await nextTask();
         sliceStart = now();
       }
@@ -207,7 +220,7 @@ export function useMapPins(visit: ScreenPins, categoryId: number, substring: str
  */
 export function useListedPins(visit: ScreenPins, key: string, pois: readonly Poi[] | undefined, failedSearch: boolean): MapPinsState {
   const start = useMemo(
-    () => (pois === undefined ? undefined : () => Promise.all([visit.pinsOf(key, pois), visit.allPins()] as const)),
+    () => (pois === undefined ? undefined : () => Promise.all([visit.pinsOf(key, pois), visit.allPinsBeside(key, pois)] as const)),
     [visit, key, pois],
   );
   return usePinsState(key, start, failedSearch);
