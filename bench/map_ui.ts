@@ -2,7 +2,7 @@
 // sample catalogue (a category's points) and with 10,000 and 100,000 points (the all-points
 // list's map); how long the all-points list's map button waits for its pins after the list is
 // drawn; how long a camera rest takes to put the new zoom's markers on the map at 10,000 and at
-// 100,000 points; and the drawing time of one pin bitmap and one count bitmap.
+// 100,000 points; and the drawing time of one pin bitmap.
 //   npx tsx bench/map_ui.ts            (or through bench/run.ts)
 // Settings: BENCH_CATALOGUE (default /tmp/cat10k, made when missing), BENCH_CATALOGUE_100K
 // (default /tmp/cat100k, made when missing), BENCH_DIST (a built app; built when unset),
@@ -265,7 +265,7 @@ export async function run(): Promise<BenchRow[]> {
       case: `camera rest to new markers set (${points} points)`,
       medianMs: median(restsOf(big)),
       target: "< 50 ms",
-      note: `one zoom step in or out, from the framing to the streets; worst ${worst(restsOf(big))} ms; up to ${Math.max(...big.rests.map((r) => r.markers))} markers in the set`,
+      note: `one zoom step in or out, from the framing to the streets; worst ${worst(restsOf(big))} ms; up to ${Math.max(...big.rests.map((r) => r.markers))} markers at a zoom`,
     },
     {
       group: "map_ui",
@@ -273,26 +273,20 @@ export async function run(): Promise<BenchRow[]> {
       medianMs: median(restsOf(huge)),
       baselineMs: median(restsOf(big)),
       target: "≤ 1.5x, worst < 50 ms",
-      note: `the same steps; baseline: at ${points} points; worst ${worst(restsOf(huge))} ms; up to ${Math.max(...huge.rests.map((r) => r.markers))} markers in the set`,
+      note: `the same steps; baseline: at ${points} points; worst ${worst(restsOf(huge))} ms; up to ${Math.max(...huge.rests.map((r) => r.markers))} markers at a zoom`,
     },
     {
       group: "map_ui",
       case: `camera rest with most points single (${points} points)`,
       medianMs: median(crowded.map((r) => r.ms)),
       target: "< 50 ms",
-      note: `the rests whose set holds ${crowdedFrom} markers or more; worst ${worst(crowded.map((r) => r.ms))} ms`,
+      note: `the rests at zooms of ${crowdedFrom} markers or more; worst ${worst(crowded.map((r) => r.ms))} ms`,
     },
     {
       group: "map_ui",
       case: "draw one pin bitmap (fonts loaded)",
       medianMs: median(sample.pins),
-      note: `${sample.pins.length} drawn for the sample runs (one per glyph and colour)`,
-    },
-    {
-      group: "map_ui",
-      case: "draw one count bitmap",
-      medianMs: median(sample.clusters),
-      note: `${sample.clusters.length} drawn for the sample runs (one per count and colour)`,
+      note: `${sample.pins.length} drawn for the sample runs (one per glyph and colour); ${sample.clusters.length} count bitmaps (the page draws the counts)`,
     },
   ];
 }

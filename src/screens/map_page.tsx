@@ -40,6 +40,17 @@ function pageLayer(key: number | undefined): HTMLElement | null {
   return key === undefined ? null : document.querySelector<HTMLElement>(`.page-layer[data-page-key="${key}"]`);
 }
 
+// Reading the window's size lays the page out first: after a camera rest has put its markers
+// in, that costs more than the rest itself. Read it again only once the window has changed.
+let windowSize: { readonly width: number; readonly height: number } | undefined;
+function windowSizeNow(): { readonly width: number; readonly height: number } {
+  if (windowSize === undefined) {
+    windowSize = { width: window.innerWidth, height: window.innerHeight };
+    window.addEventListener("resize", () => (windowSize = undefined), { once: true });
+  }
+  return windowSize;
+}
+
 function appServices(page: () => HTMLElement | null): MapPageServices {
   const visit = UserLocation.instance().beginVisit();
   let bar: number | undefined;
@@ -59,7 +70,8 @@ function appServices(page: () => HTMLElement | null): MapPageServices {
     screen: () => {
       // The bar's height does not change while the page lasts; reading it lays the page out.
       bar ??= page()?.querySelector<HTMLElement>(".app-bar-default")?.offsetHeight || undefined;
-      return { width: window.innerWidth, height: Math.max(1, window.innerHeight - (bar ?? 56)) };
+      const { width, height } = windowSizeNow();
+      return { width, height: Math.max(1, height - (bar ?? 56)) };
     },
     pixelRatio: globals.devicePixelRatio ?? screenPixelRatio(),
     isIOS: platformMode() === "ios",
