@@ -117,5 +117,5 @@ export function allPinSources(): Promise<PinSource[]> {
 export function countAllPinSources(): Promise<number> {
   const db = currentDatabase();
   const language = getContentLanguage();
-  return settle(() => Number(db.column(`SELECT COUNT(*) FROM "pois" WHERE "status" = ? AND "language" = ?`, [1, language])[0]));
+  return db.inTurn(() => Number(db.column(`SELECT COUNT(*) FROM "pois" WHERE "status" = ? AND "language" = ?`, [1, language])[0]));
 }
