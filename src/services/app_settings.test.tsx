@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getContentLanguage, setContentLanguage } from "../data/content_language";
 import { getAppSettings, subscribeAppSettings, useAppSetting, useContentLanguage } from "./app_settings";
 import { globals } from "./globals";
+import { reactHarness } from "../test_react";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
+const harness = reactHarness();
 let renders: string[];
 
 function ContentLanguage() {
@@ -25,12 +22,8 @@ function CellStyle() {
 
 beforeEach(() => {
   renders = [];
-  host = document.body.appendChild(document.createElement("div"));
-  root = createRoot(host);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   globals.largeCellView = true;
   globals.sortByDistance = false;
   setContentLanguage("en");
@@ -43,7 +36,7 @@ describe("app settings", () => {
   });
 
   it("renders a reader again when globals is assigned, and only when the value changes", () => {
-    act(() => root.render(<CellStyle />));
+    act(() => harness.root.render(<CellStyle />));
     act(() => {
       globals.largeCellView = false;
     });
@@ -68,7 +61,7 @@ describe("app settings", () => {
   });
 
   it("renders a reader of the content language again when the data layer's language changes, and only then", () => {
-    act(() => root.render(<ContentLanguage />));
+    act(() => harness.root.render(<ContentLanguage />));
     act(() => setContentLanguage("el"));
     act(() => setContentLanguage("el"));
     act(() => setContentLanguage("en"));

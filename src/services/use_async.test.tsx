@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { useAsync, type AsyncRead } from "./use_async";
 import { deferred, type Deferred } from "../test_deferred";
+import { reactHarness } from "../test_react";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
+const harness = reactHarness();
 let seen: AsyncRead<string>;
 let reads: { id: string; pending: Deferred<string>; signal: AbortSignal }[];
 
@@ -26,20 +23,13 @@ function Reader({ id, enabled = true, read }: { id: string; enabled?: boolean; r
   return null;
 }
 
-const render = (props: Parameters<typeof Reader>[0]) => act(() => root.render(<Reader {...props} />));
+const render = (props: Parameters<typeof Reader>[0]) => act(() => harness.root.render(<Reader {...props} />));
 const answerRead = (index: number, value: string) => act(async () => reads[index].pending.resolve(value));
 const failRead = (index: number, error: unknown) => act(async () => reads[index].pending.reject(error));
 
 beforeEach(() => {
   reads = [];
-  host = document.body.appendChild(document.createElement("div"));
-  root = createRoot(host);
 });
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
 describe("useAsync", () => {
   it("reads once per change of its inputs and delivers the answer", async () => {
     render({ id: "a" });
@@ -95,7 +85,7 @@ describe("useAsync", () => {
 
   it("aborts the read of a component that goes, and sets no state afterwards", async () => {
     render({ id: "a" });
-    act(() => root.render(null));
+    act(() => harness.root.render(null));
     expect(reads[0].signal.aborted).toBe(true);
     await answerRead(0, "A");
   });

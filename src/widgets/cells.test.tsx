@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CachedImage, CellBackground, cellImageAddress, FreeCell, fitScale, LargeCell, placeholderGlyphSize, shortenTitle } from "./cells";
 import { imageBaseUrl } from "../platform/settings";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { reactHarness } from "../test_react";
 
 describe("shortenTitle", () => {
   const of = (n: number) => "abcdefghij".repeat(4).slice(0, n);
@@ -61,53 +59,45 @@ describe("cellImageAddress", () => {
 });
 
 describe("cells in the page", () => {
-  let host: HTMLDivElement;
-  let root: Root;
-  beforeEach(() => {
-    host = document.createElement("div");
-    document.body.append(host);
-    root = createRoot(host);
-  });
+  const harness = reactHarness();
   afterEach(async () => {
-    await act(async () => root.unmount());
-    host.remove();
     vi.restoreAllMocks();
   });
-  const render = (node: React.ReactNode) => act(async () => root.render(node));
+  const render = (node: React.ReactNode) => act(async () => harness.root.render(node));
 
   it("a network image that fails logs its error and keeps the placeholder for good", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     await render(<CachedImage address="http://127.0.0.1:9/images/poi/missing.jpg" marker={Promise.resolve("Material Icons:hotel")} />);
-    const img = host.querySelector("img")!;
+    const img = harness.host.querySelector("img")!;
     expect(img.getAttribute("src")).toBe("http://127.0.0.1:9/images/poi/missing.jpg");
-    expect(host.querySelector(".cell-background")).not.toBeNull();
+    expect(harness.host.querySelector(".cell-background")).not.toBeNull();
     await act(async () => {
       img.dispatchEvent(new Event("error"));
     });
-    expect(host.querySelector("img")).toBeNull();
-    expect(host.querySelector("[data-marker]")?.getAttribute("data-marker")).toBe("Material Icons:hotel");
+    expect(harness.host.querySelector("img")).toBeNull();
+    expect(harness.host.querySelector("[data-marker]")?.getAttribute("data-marker")).toBe("Material Icons:hotel");
     expect(log).toHaveBeenCalledWith(expect.stringContaining("missing.jpg"));
   });
 
   it("without an address shows the backdrop, then the glyph once the marker arrives; a failed marker shows none", async () => {
     let deliver!: (m: string) => void;
     await render(<CellBackground marker={new Promise<string>((r) => (deliver = r))} />);
-    expect(host.querySelector("img")).toBeNull();
-    expect(host.querySelector("[data-marker]")).toBeNull();
+    expect(harness.host.querySelector("img")).toBeNull();
+    expect(harness.host.querySelector("[data-marker]")).toBeNull();
     await act(async () => deliver("Material Design Icons:image"));
-    expect(host.querySelector("[data-marker]")).not.toBeNull();
+    expect(harness.host.querySelector("[data-marker]")).not.toBeNull();
 
     await render(<CellBackground marker={Promise.reject(new Error("no category 7"))} />);
     await act(async () => {});
-    expect(host.querySelector("[data-marker]")).toBeNull();
+    expect(harness.host.querySelector("[data-marker]")).toBeNull();
   });
 
   it("an asset address shows the asset and never pans, even when animated", async () => {
     await render(<CachedImage address="assets/images/routes.jpg" animated />);
-    const imgs = host.querySelectorAll("img");
+    const imgs = harness.host.querySelectorAll("img");
     expect(imgs).toHaveLength(1);
     expect(imgs[0].src).toMatch(/\/assets\/images\/routes\.jpg$/);
-    expect(host.querySelector("[style*='will-change']")).toBeNull();
+    expect(harness.host.querySelector("[style*='will-change']")).toBeNull();
   });
 
   it("the large cell shortens its title and shows the badge only with info; the card shows the whole title", async () => {
@@ -119,16 +109,16 @@ describe("cells in the page", () => {
         <FreeCell title={title} />
       </>,
     );
-    const tabs = [...host.querySelectorAll(".large-cell-title")].map((e) => e.textContent);
+    const tabs = [...harness.host.querySelectorAll(".large-cell-title")].map((e) => e.textContent);
     expect(tabs).toEqual([`${title.slice(0, 32)}...`, "Harbour"]);
-    expect([...host.querySelectorAll(".large-cell-info")].map((e) => e.textContent)).toEqual(["3 Km"]);
-    expect(host.querySelector(".free-cell-title")?.textContent).toBe(title);
-    expect(host.querySelector(".free-cell-info")).toBeNull();
+    expect([...harness.host.querySelectorAll(".large-cell-info")].map((e) => e.textContent)).toEqual(["3 Km"]);
+    expect(harness.host.querySelector(".free-cell-title")?.textContent).toBe(title);
+    expect(harness.host.querySelector(".free-cell-info")).toBeNull();
     // Named by what it shows, the shortened title read whole: no label of its own.
-    const tappable = host.querySelector("[role=button]")!;
+    const tappable = harness.host.querySelector("[role=button]")!;
     expect(tappable.hasAttribute("aria-label")).toBe(false);
     expect(tappable.querySelector(".visually-hidden")?.textContent).toBe(title);
-    expect(host.querySelectorAll(".visually-hidden")).toHaveLength(1);
-    expect([...host.querySelectorAll(".large-cell-title [aria-hidden='true']")].map((e) => e.textContent)).toEqual([`${title.slice(0, 32)}...`]);
+    expect(harness.host.querySelectorAll(".visually-hidden")).toHaveLength(1);
+    expect([...harness.host.querySelectorAll(".large-cell-title [aria-hidden='true']")].map((e) => e.textContent)).toEqual([`${title.slice(0, 32)}...`]);
   });
 });

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { act, memo, useState } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { getUiLocale, i18n, setUiLocale } from "../services/i18n";
 import { LocaleScope, useUiLocale } from "./locale_scope";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { reactHarness } from "../test_react";
 
 let languages: readonly string[] = ["en-US"];
 Object.defineProperty(window.navigator, "languages", { configurable: true, get: () => languages });
@@ -42,15 +40,8 @@ function Page() {
 }
 
 describe("LocaleScope", () => {
-  let host: HTMLDivElement;
-  let root: Root;
-  beforeEach(() => {
-    host = document.body.appendChild(document.createElement("div"));
-    root = createRoot(host);
-  });
+  const harness = reactHarness();
   afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
     setUiLocale("en_US");
   });
 
@@ -58,25 +49,25 @@ describe("LocaleScope", () => {
     languages = ["el-GR", "en-US"];
     expect(getUiLocale()).toBe("en_US");
     act(() =>
-      root.render(
+      harness.root.render(
         <LocaleScope>
           <Page />
         </LocaleScope>,
       ),
     );
     expect(getUiLocale()).toBe("el_GR");
-    expect(host.textContent).toBe("Αναζήτηση 0 ΔιαδρομέςΝέα προσπάθειαΑποσύνδεση");
+    expect(harness.host.textContent).toBe("Αναζήτηση 0 ΔιαδρομέςΝέα προσπάθειαΑποσύνδεση");
 
-    act(() => host.querySelector("button")!.click());
+    act(() => harness.host.querySelector("button")!.click());
     act(() => switchDeviceLanguage(["en-GB"]));
     expect(getUiLocale()).toBe("en_US");
-    expect(host.textContent).toBe("Search 1 RoutesTry againLog out");
+    expect(harness.host.textContent).toBe("Search 1 RoutesTry againLog out");
   });
 
   it("changes nothing while the resolved locale stays the same", () => {
     languages = ["fr-FR"];
     act(() =>
-      root.render(
+      harness.root.render(
         <LocaleScope>
           <Page />
         </LocaleScope>,
@@ -84,6 +75,6 @@ describe("LocaleScope", () => {
     );
     act(() => switchDeviceLanguage(["de-DE"]));
     expect(getUiLocale()).toBe("en_US");
-    expect(host.textContent).toBe("Search 0 RoutesTry againLog out");
+    expect(harness.host.textContent).toBe("Search 0 RoutesTry againLog out");
   });
 });

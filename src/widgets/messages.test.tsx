@@ -1,16 +1,13 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { helpMessageBackground, MessageHost, rootScaffoldMessengerKey, showHelpMessage, showHelpMessageWithKey } from "./messages";
 import type { IconGlyph } from "../core/icons";
 import { messageDurationMs, readableMessageBackground } from "./message_rules";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { reactHarness } from "../test_react";
 
 const glyph: IconGlyph = { codePoint: 0xe55b, fontFamily: "MaterialIcons" };
-let root: Root;
-let container: HTMLDivElement;
+const harness = reactHarness();
 
 const shown = () =>
   [...document.querySelectorAll('[role="status"] .floating-message, [role="alert"] .floating-message')].map((el) =>
@@ -28,21 +25,16 @@ async function advance(ms: number) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  container = document.createElement("div");
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root.render(<MessageHost />));
+  harness.render(<MessageHost />);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   vi.useRealTimers();
 });
 
 describe("help messages", () => {
   test("show 200 ms after the call and stay 3 s", async () => {
-    showHelpMessage(container, "Switched map to Hybrid type", glyph, 0xff33691e);
+    showHelpMessage(harness.host, "Switched map to Hybrid type", glyph, 0xff33691e);
     await advance(199);
     expect(shown()).toEqual([]);
     await advance(1);
@@ -72,7 +64,7 @@ describe("help messages", () => {
   });
 
   test("white text and glyph on the colour at alpha 230, corners of 15", async () => {
-    showHelpMessage(container, "Sorted POIs list by distance", glyph, "#01579B");
+    showHelpMessage(harness.host, "Sorted POIs list by distance", glyph, "#01579B");
     await advance(200);
     const message = document.querySelector<HTMLElement>('[role="status"] .floating-message')!;
     expect(message.style.background).toBe("rgba(1, 87, 155, 0.902)");
@@ -136,7 +128,7 @@ describe("message host", () => {
 
   test("a help message whose screen has gone by its time shows nothing", async () => {
     const screen = document.createElement("div");
-    container.appendChild(screen);
+    harness.host.appendChild(screen);
     showHelpMessage(screen, "Switched map to Roadmap type", glyph, 0xff01579b);
     screen.remove();
     await advance(300);
@@ -144,12 +136,12 @@ describe("message host", () => {
   });
 
   test("without a mounted host a message is dropped", async () => {
-    act(() => root.unmount());
+    act(() => harness.root.unmount());
     expect(rootScaffoldMessengerKey.currentState).toBeUndefined();
-    showHelpMessage(container, "Nobody sees this", glyph, 0xff33691e);
+    showHelpMessage(harness.host, "Nobody sees this", glyph, 0xff33691e);
     await advance(500);
-    root = createRoot(container);
-    act(() => root.render(<MessageHost />));
+    harness.newRoot();
+    harness.render(<MessageHost />);
     expect(shown()).toEqual([]);
   });
 });

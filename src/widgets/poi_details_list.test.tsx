@@ -1,33 +1,26 @@
 // @vitest-environment jsdom
 import { act, type ReactElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase, type AppDatabase } from "../data/database";
 import { poi, store } from "../data/test_fixtures";
 import { globals } from "../services/globals";
 import { TourHost } from "./tutor";
 import { modalPoiDetailsView } from "./poi_details_list";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { reactHarness } from "../test_react";
 
 let db: AppDatabase;
-let host: HTMLDivElement;
-let root: Root;
+const harness = reactHarness();
 
 beforeEach(async () => {
   db = await openDatabase();
   globals.db = db;
-  host = document.body.appendChild(document.createElement("div"));
-  root = createRoot(host);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   db.close();
 });
 
 async function show(view: unknown) {
-  await act(async () => root.render(<TourHost>{view as ReactElement}</TourHost>));
+  await act(async () => harness.root.render(<TourHost>{view as ReactElement}</TourHost>));
   // The store answers in a microtask or two.
   await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 }
@@ -39,13 +32,13 @@ describe("the map sheet's details view", () => {
     const view = modalPoiDetailsView(point.id);
     store(db, point.copyWith({ title: "New name" }));
     await show(view);
-    expect(host.querySelector('[data-form="sheet"] [data-field="title"]')?.textContent).toBe("New name");
-    expect(host.querySelector('[data-field="address_municipality"]')?.textContent).toContain("Harbour 1");
+    expect(harness.host.querySelector('[data-form="sheet"] [data-field="title"]')?.textContent).toBe("New name");
+    expect(harness.host.querySelector('[data-field="address_municipality"]')?.textContent).toContain("Harbour 1");
   });
 
   it("leaves the sheet empty for a point that is no longer stored", async () => {
     await show(modalPoiDetailsView(987654));
-    expect(host.querySelector('[data-form="sheet"]')?.getAttribute("data-poi-read")).toBe("missing");
-    expect(host.querySelector("[data-field]")).toBeNull();
+    expect(harness.host.querySelector('[data-form="sheet"]')?.getAttribute("data-poi-read")).toBe("missing");
+    expect(harness.host.querySelector("[data-field]")).toBeNull();
   });
 });

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SearchTimeoutError, openDatabase, type AppDatabase } from "../data/database";
 import { Category, Poi } from "../data/records";
@@ -8,8 +7,7 @@ import { globals } from "../services/globals";
 import { setContentLanguage } from "../data/content_language";
 import { setUiLocale } from "../services/i18n";
 import { foundText, poiDistance, searchFailureText, sortedPois, usePoiSearch, type PoiSearchState } from "./pois_list";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { reactHarness } from "../test_react";
 
 let nextId = 1;
 function poi(fields: Partial<ConstructorParameters<typeof Poi>[0]> = {}): Poi {
@@ -86,8 +84,7 @@ describe("searchFailureText", () => {
 
 describe("usePoiSearch", () => {
   let db: AppDatabase;
-  let host: HTMLDivElement;
-  let root: Root;
+  const harness = reactHarness();
   let seen: PoiSearchState;
 
   function Probe({ text }: { text: string }) {
@@ -113,22 +110,19 @@ describe("usePoiSearch", () => {
       poi({ title: "Zeta", status: 0 }),
     ])
       db.upsertNow(db.pois, p);
-    host = document.createElement("div");
-    root = createRoot(host);
   });
   afterEach(() => {
-    act(() => root.unmount());
     db.close();
   });
 
   it("answers in the search's order, keeps the last answer while a new search runs", async () => {
-    act(() => root.render(<Probe text="" />));
+    act(() => harness.root.render(<Probe text="" />));
     expect(seen).toEqual({ status: "loading", pois: [] });
     await answered();
     expect(seen.status).toBe("ready");
     expect(titles()).toEqual(["Velmora Castle", "Lake Tower", "Aria Castle"]);
 
-    act(() => root.render(<Probe text="LAKE" />));
+    act(() => harness.root.render(<Probe text="LAKE" />));
     expect(seen.status).toBe("loading");
     expect(titles()).toEqual(["Velmora Castle", "Lake Tower", "Aria Castle"]);
     await answered();
@@ -137,15 +131,15 @@ describe("usePoiSearch", () => {
   });
 
   it("reports an invalid pattern as a failure with no points, and starts afresh after it", async () => {
-    act(() => root.render(<Probe text="castle" />));
+    act(() => harness.root.render(<Probe text="castle" />));
     await answered();
-    act(() => root.render(<Probe text="(" />));
+    act(() => harness.root.render(<Probe text="(" />));
     await answered();
     expect(seen.status).toBe("failed");
     expect(seen.pois).toEqual([]);
     expect(seen.status === "failed" && searchFailureText(seen.error)).toMatch(/not valid/);
 
-    act(() => root.render(<Probe text="(tower)" />));
+    act(() => harness.root.render(<Probe text="(tower)" />));
     expect(seen).toEqual({ status: "loading", pois: [] }); // no stale list under the message
     await answered();
     expect(titles()).toEqual(["Lake Tower"]);

@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { act, useState } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { usePager } from "./route_pager";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { reactHarness } from "../test_react";
 
 const pageWidth = 400;
 let seen: { current: number; live: readonly number[]; changes: number } = { current: 0, live: [], changes: 0 };
@@ -19,23 +17,11 @@ function Pager({ initial }: { initial: number }) {
   return <div ref={scroller} onScroll={onScroll} data-testid="pager" />;
 }
 
-let host: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const harness = reactHarness();
 
 /** The pager element, with the layout jsdom lacks: a width, and a scroll offset that scrollTo sets. */
 function pager(): HTMLDivElement & { scrolledTo: number[] } {
-  const element = host.querySelector<HTMLDivElement>('[data-testid="pager"]')! as HTMLDivElement & { scrolledTo: number[] };
+  const element = harness.host.querySelector<HTMLDivElement>('[data-testid="pager"]')! as HTMLDivElement & { scrolledTo: number[] };
   if (!element.scrolledTo) {
     element.scrolledTo = [];
     Object.defineProperty(element, "clientWidth", { value: pageWidth });
@@ -59,7 +45,7 @@ function scrollTo(left: number) {
 
 describe("usePager", () => {
   it("follows the scroll: the page past its half, the live pages, one change report per page", () => {
-    act(() => root.render(<Pager initial={6} />));
+    act(() => harness.root.render(<Pager initial={6} />));
     pager();
     scrollTo(150);
     expect(seen).toMatchObject({ current: 0, live: [0, 1], changes: 0 });
@@ -70,7 +56,7 @@ describe("usePager", () => {
   });
 
   it("a list that shrinks under the card in view moves the pager to the last card", () => {
-    act(() => root.render(<Pager initial={6} />));
+    act(() => harness.root.render(<Pager initial={6} />));
     scrollTo(5 * pageWidth);
     expect(seen.current).toBe(5);
     act(() => setCount(3));

@@ -1,22 +1,19 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SearchField } from "./search_field";
+import { reactHarness } from "../test_react";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
+const harness = reactHarness();
 let reports: string[];
 
 function render(label: string, onSearch = (text: string) => reports.push(text)) {
-  act(() => root.render(<SearchField label={label} onSearch={onSearch} />));
+  act(() => harness.root.render(<SearchField label={label} onSearch={onSearch} />));
 }
 
-const input = () => host.querySelector<HTMLInputElement>('[role="searchbox"]')!;
-const iconButton = () => host.querySelector<HTMLButtonElement>(".search-field-icon")!;
-const labelButton = () => host.querySelector<HTMLButtonElement>(".search-field-label")!;
+const input = () => harness.host.querySelector<HTMLInputElement>('[role="searchbox"]')!;
+const iconButton = () => harness.host.querySelector<HTMLButtonElement>(".search-field-icon")!;
+const labelButton = () => harness.host.querySelector<HTMLButtonElement>(".search-field-label")!;
 const isOpen = () => input().closest("[aria-hidden]")!.getAttribute("aria-hidden") === "false";
 
 function type(value: string) {
@@ -33,14 +30,9 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 beforeEach(() => {
   vi.useFakeTimers();
   reports = [];
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.useRealTimers();
 });
 
@@ -107,7 +99,7 @@ describe("SearchField", () => {
     render("Castles");
     click(labelButton());
     type("gate");
-    act(() => root.render(<></>));
+    act(() => harness.root.render(<></>));
     wait(1000);
     expect(reports).toEqual([]);
   });

@@ -1,22 +1,19 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { globals } from "../services/globals";
 import { clearTourMarks, isTourOpen, startTour, TourHost, Tutor, type TutorProps } from "./tutor";
 import type { TourStepId } from "./tour_steps";
+import { reactHarness } from "../test_react";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let container: HTMLDivElement;
+const harness = reactHarness();
 
 // Steps of a made-up screen: ids of their own, outside the app's table.
 type Step = Omit<Partial<TutorProps>, "featureId"> & { featureId: string };
 
 function render(steps: Step[]) {
   act(() =>
-    root.render(
+    harness.root.render(
       <TourHost>
         {steps.map((step) => (
           <Tutor
@@ -66,9 +63,6 @@ function press(key: string) {
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
-  container = document.createElement("div");
-  document.body.appendChild(container);
-  root = createRoot(container);
   let n = 0;
   globals.tutorRandomBackgroundColor = () => `rgb(${++n}, 0, 0)`;
 });
@@ -76,8 +70,6 @@ beforeEach(() => {
 afterEach(async () => {
   await until(() => !isTourOpen() || (click(document.querySelector(".tour-overlay")), false));
   await until(() => !document.querySelector(".tour-layer"));
-  act(() => root.unmount());
-  container.remove();
   vi.useRealTimers();
 });
 
@@ -90,7 +82,7 @@ const three = [
 describe("guided tour", () => {
   test("the wrapped control carries its step id", () => {
     render(three);
-    expect(container.querySelector('[data-tour="t_second"]')?.textContent).toBe("t_second");
+    expect(harness.host.querySelector('[data-tour="t_second"]')?.textContent).toBe("t_second");
   });
 
   test("each tap completes the open step and opens the next; completed steps are skipped next time", async () => {
@@ -160,7 +152,7 @@ describe("the tour holds the keyboard", () => {
   test("focus on the ring, the page inert while it runs, Escape ends it and the focus goes back", async () => {
     render(three);
     const help = document.createElement("button");
-    container.appendChild(help);
+    harness.host.appendChild(help);
     help.focus();
     void startTour(["t_first", "t_second", "t_third"]);
     await until(() => openStep() === "t_first");
@@ -169,7 +161,7 @@ describe("the tour holds the keyboard", () => {
     expect(document.getElementById(dialog.getAttribute("aria-labelledby")!)?.textContent).toBe("First");
     expect(document.getElementById(dialog.getAttribute("aria-describedby")!)?.textContent).toBe("The first control.");
     // Everything beside the tour is inert, the controls of the tour's own steps included.
-    const inert = [...container.children].filter((el) => el.hasAttribute("inert")).map((el) => el.textContent);
+    const inert = [...harness.host.children].filter((el) => el.hasAttribute("inert")).map((el) => el.textContent);
     expect(inert).toEqual(["t_first", "t_second", "t_third", ""]);
 
     press("Tab");
@@ -181,7 +173,7 @@ describe("the tour holds the keyboard", () => {
     press("Escape");
     await until(() => !document.querySelector(".tour-layer"));
     expect(document.activeElement).toBe(help);
-    expect(container.querySelectorAll("[inert]")).toHaveLength(0);
+    expect(harness.host.querySelectorAll("[inert]")).toHaveLength(0);
     // The step shown was seen; the one never reached shows next time.
     void startTour(["t_first", "t_second", "t_third"]);
     await until(() => openStep() === "t_third");

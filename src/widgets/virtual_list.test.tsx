@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
 import { useRef } from "react";
 import { buildOffsets, minRowHeight, provisionalTopBar, saneRowHeight, useTopBarHeight, visibleRange, VirtualList } from "./virtual_list";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { reactHarness } from "../test_react";
 
 describe("buildOffsets", () => {
   it("accumulates row heights and ends with the total", () => {
@@ -42,36 +40,28 @@ describe("visibleRange", () => {
   });
 });
 
+const harness = reactHarness();
+
 describe("VirtualList", () => {
   it("puts only the rows near the viewport into the page and keeps the full height", async () => {
-    const host = document.createElement("div");
-    document.body.append(host);
-    const root = createRoot(host);
     await act(async () => {
-      root.render(<VirtualList count={10_000} rowHeight={100} overscan={0} renderRow={(i) => <span>row {i}</span>} />);
+      harness.root.render(<VirtualList count={10_000} rowHeight={100} overscan={0} renderRow={(i) => <span>row {i}</span>} />);
     });
-    const rendered = host.querySelectorAll("[data-index]");
+    const rendered = harness.host.querySelectorAll("[data-index]");
     // jsdom's window is 768 high: rows 0..7 overlap it
     expect(rendered.length).toBe(Math.ceil(window.innerHeight / 100));
     expect(rendered[0].textContent).toBe("row 0");
-    expect((host.firstElementChild as HTMLElement).style.height).toBe("1000000px");
-    await act(async () => root.unmount());
-    host.remove();
+    expect((harness.host.firstElementChild as HTMLElement).style.height).toBe("1000000px");
   });
 });
 
 describe("row heights measured before layout", () => {
   async function renderList(props: { rowHeight?: number; estimatedRowHeight?: number }) {
-    const host = document.createElement("div");
-    document.body.append(host);
-    const root = createRoot(host);
     await act(async () => {
-      root.render(<VirtualList count={10_000} {...props} renderRow={(i) => <span>row {i}</span>} />);
+      harness.root.render(<VirtualList count={10_000} {...props} renderRow={(i) => <span>row {i}</span>} />);
     });
-    const rendered = host.querySelectorAll("[data-index]").length;
-    const total = (host.firstElementChild as HTMLElement).style.height;
-    await act(async () => root.unmount());
-    host.remove();
+    const rendered = harness.host.querySelectorAll("[data-index]").length;
+    const total = (harness.host.firstElementChild as HTMLElement).style.height;
     return { rendered, total };
   }
 
@@ -106,12 +96,7 @@ describe("row heights measured before layout", () => {
       // jsdom lays nothing out: the scroller reads a height of 0 and an offset of 0.
       return <div ref={ref} />;
     }
-    const host = document.createElement("div");
-    document.body.append(host);
-    const root = createRoot(host);
-    await act(async () => root.render(<Probe />));
+    await act(async () => harness.root.render(<Probe />));
     expect(seen).toBe(provisionalTopBar);
-    await act(async () => root.unmount());
-    host.remove();
   });
 });

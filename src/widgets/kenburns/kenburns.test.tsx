@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { act, StrictMode } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KenBurns } from "./kenburns";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { reactHarness } from "../../test_react";
 
 // jsdom has no layout and no Web Animations: stand in for the browser's
 // element.animate, element sizes and the reduced-motion media query.
@@ -54,20 +52,10 @@ beforeEach(() => {
   })) as unknown as typeof window.matchMedia;
 });
 
-let root: Root | undefined;
-let host: HTMLDivElement;
-
-function mount(node: React.ReactNode) {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(node));
-}
+const harness = reactHarness();
+const mount = (node: React.ReactNode) => harness.render(node);
 
 afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-  host?.remove();
   vi.restoreAllMocks();
 });
 
@@ -81,7 +69,7 @@ describe("KenBurns", () => {
         <img alt="photo" />
       </KenBurns>,
     );
-    expect(host.querySelector("img")).not.toBeNull();
+    expect(harness.host.querySelector("img")).not.toBeNull();
     expect(animations).toHaveLength(1);
     const [first] = animations;
     expect(first.options).toMatchObject({ duration: 12_500, easing: "linear" });
@@ -103,8 +91,8 @@ describe("KenBurns", () => {
       </KenBurns>
     );
     mount(cell("before", 10_000));
-    act(() => root!.render(cell("after", 20_000)));
-    expect(host.textContent).toBe("after");
+    harness.render(cell("after", 20_000));
+    expect(harness.host.textContent).toBe("after");
     expect(animations).toHaveLength(1);
     expect(animations[0].cancelled).toBe(false);
     await animations[0].finish();
@@ -118,8 +106,7 @@ describe("KenBurns", () => {
       </KenBurns>,
     );
     const [current] = animations;
-    act(() => root!.unmount());
-    root = undefined;
+    act(() => harness.root.unmount());
     expect(current.cancelled).toBe(true);
     await current.finish();
     expect(animations).toHaveLength(1);
