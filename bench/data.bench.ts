@@ -1,4 +1,6 @@
 // Data layer: importing a large points answer, and the category-tree text search.
+import os from "node:os";
+import path from "node:path";
 import initSqlJs from "sql.js";
 import { ApiProvider } from "../src/data/api_provider";
 import { setContentLanguage } from "../src/data/content_language";
@@ -9,7 +11,7 @@ import { globals } from "../src/services/globals";
 import type { HttpResponse } from "../src/platform/http";
 import { setJsonParsing } from "../src/platform/json_worker";
 import { installNodeWorkers } from "../src/node_workers";
-import { measure, measurePair, median, quietly, type BenchModule, type BenchRow } from "./lib";
+import { builtApp, freePort, launchChromium, measure, measurePair, median, phoneContext, quietly, startServer, syntheticCatalogue, type BenchModule, type BenchRow } from "./lib";
 import { seeded } from "../src/core/seeded_random.mjs";
 
 // The JSON and search workers run as worker threads here.
@@ -218,10 +220,54 @@ async function searchBench(): Promise<BenchRow[]> {
   ];
 }
 
+/**
+ * The launch in Chromium with 100,000 points, its processor slowed `slowdown` times: the longest
+ * main-thread task from the page's start to the home page, which comes once every table is
+ * imported. While it lasts the launch logos stand still.
+ */
+export async function launchImportBench(slowdown: number): Promise<BenchRow> {
+  const distDir = await builtApp();
+  const catalogueDir = syntheticCatalogue(process.env.BENCH_CATALOGUE_100K ?? path.join(os.tmpdir(), "cat100k"), ["--points", "100000"]);
+  const port = await freePort();
+  const server = await startServer(port, distDir, catalogueDir);
+  const longest: number[] = [];
+  try {
+    for (let run = 0; run < 3; run++) {
+      const browser = await launchChromium();
+      try {
+        const page = await (await browser.newContext(phoneContext)).newPage();
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+        await page.addInitScript(() => {
+          const w = window as unknown as { __longest: number; __orvalisTimeScale: number };
+          w.__longest = 0;
+          w.__orvalisTimeScale = 0.02;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
+          }).observe({ type: "longtask", buffered: true });
+        });
+        await page.goto(`http://127.0.0.1:${port}/`);
+        await page.locator('.page-layer[aria-hidden="false"] [data-route="/home"]').waitFor({ timeout: 300_000 });
+        longest.push(await page.evaluate(() => (window as unknown as { __longest: number }).__longest));
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    server.kill();
+  }
+  return {
+    group: "data",
+    case: `launch with 100,000 points in Chromium${slowdown > 1 ? `, processor ${slowdown}× slower` : ""}: longest main-thread task until home`,
+    medianMs: median(longest),
+    note: "the launch logos stand still while it lasts",
+  };
+}
+
 const data: BenchModule = {
   name: "data",
   async run() {
-    return [...(await importBench()), ...(await searchBench())];
+    return [...(await importBench()), await launchImportBench(1), await launchImportBench(4), ...(await searchBench())];
   },
 };
 export default data;
