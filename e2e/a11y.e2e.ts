@@ -2,7 +2,7 @@
 // say what the control shows, the search's count and empty answer, and a search field that can
 // be hit and read.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { contrast, expectFocusRing, focusRingColour, openAllPoints, phone, startApp, topPage, waitForRoute } from "./helpers";
+import { contrast, expectFocusRing, focusRingColour, openAllPoints, phone, setTimeScale, startApp, topPage, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
 
@@ -354,3 +354,108 @@ for (const [locale, culture] of [
     });
   });
 }
+
+// ---- reduced motion ----
+
+// Every animation the page plays through the Web Animations interface is kept, so that it can
+// be looked at after it has played. (The toolkit also makes paused ones that a finger drives;
+// they move nothing by themselves.)
+async function recordAnimations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const kept: Animation[] = [];
+    (window as unknown as { __animations: Animation[] }).__animations = kept;
+    const play = Animation.prototype.play;
+    Animation.prototype.play = function (this: Animation) {
+      if (!kept.includes(this)) kept.push(this);
+      play.call(this);
+    };
+  });
+}
+
+/**
+ * The animations that move something: of those played through the Web Animations interface, the
+ * ones whose keyframes place their target differently (another animation of the same element may
+ * cover what they draw, so their own frames are read); of the CSS animations running now on
+ * `cssOf`, the ones whose target stands differently at a quarter, half and three quarters of
+ * their run.
+ */
+async function movingAnimations(page: Page, cssOf: string): Promise<string[]> {
+  return page.evaluate((cssOf) => {
+    const describe = (target: Element, stands: string[]) => `${target.tagName.toLowerCase()}.${[...target.classList].slice(0, 2).join(".")}: ${stands.join(" / ")}`;
+    const moving: string[] = [];
+    for (const animation of (window as unknown as { __animations?: Animation[] }).__animations ?? []) {
+      const effect = animation.effect as KeyframeEffect | null;
+      const target = effect?.target;
+      if (!target || !(Number(effect.getComputedTiming().activeDuration) > 1)) continue;
+      const stands = effect.getKeyframes().map((k) => ["transform", "translate", "rotate", "scale"].map((p) => String(k[p] ?? "none")).join(" "));
+      if (new Set(stands).size > 1) moving.push(describe(target, stands));
+    }
+    for (const animation of document.getAnimations()) {
+      const effect = animation.effect as KeyframeEffect | null;
+      const target = effect?.target;
+      if (!(animation instanceof CSSAnimation) || !effect || !target?.matches(cssOf)) continue;
+      const duration = Number(effect.getComputedTiming().activeDuration);
+      const delay = Number(effect.getComputedTiming().delay ?? 0);
+      const was = animation.currentTime;
+      const state = animation.playState;
+      animation.pause();
+      const stands = [0.25, 0.5, 0.75].map((part) => {
+        animation.currentTime = delay + part * duration;
+        const style = getComputedStyle(target);
+        return `${style.transform} ${style.translate} ${style.rotate} ${style.scale}`;
+      });
+      if (state === "finished") animation.finish();
+      else {
+        animation.currentTime = was;
+        if (state === "running") animation.play();
+      }
+      if (new Set(stands).size > 1) moving.push(describe(target, stands));
+    }
+    return moving;
+  }, cssOf);
+}
+
+test.describe("reduced motion", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("the launch's logos do not turn, and keep their timing", async ({ page }) => {
+    await setTimeScale(page, 0.3);
+    await page.goto("/");
+    const launch = topPage(page, "/");
+    await expect(launch.locator("img.launch-logo")).toHaveCount(8);
+    const flips = launch.locator(".launch-flip");
+    // Each logo still has its turn's length: only the motion goes.
+    const durations = await flips.evaluateAll((els) => els.map((e) => parseFloat((e as HTMLElement).style.animationDuration)));
+    expect(durations.every((d) => d > 0)).toBe(true);
+    expect(await movingAnimations(page, ".launch-flip")).toEqual([]);
+    await waitForRoute(page, "/home", 30_000);
+  });
+
+  test("pages come in and sheets open without moving", async ({ page }) => {
+    await recordAnimations(page);
+    await startApp(page);
+    await page.evaluate(() => ((window as unknown as { __animations: Animation[] }).__animations.length = 0));
+    await topPage(page, "/home").getByRole("button", { name: "Culture", exact: true }).click();
+    const sub = await waitForRoute(page, "/subcategories");
+    expect.soft(await movingAnimations(page, "none"), "a page coming in").toEqual([]);
+
+    await expect(sub.locator("ion-button.map-button")).toHaveAttribute("data-pins", /\d+/);
+    await sub.locator("ion-button.map-button").click();
+    const map = await waitForRoute(page, "/map");
+    await expect(map).toHaveAttribute("data-loading", "false");
+    await map.getByRole("button", { name: "Routes" }).click();
+    await expect(page.locator("ion-modal.map-routes-sheet").getByRole("button", { name: "Castle trail" })).toBeVisible();
+    expect.soft(await movingAnimations(page, "none"), "the map and its routes sheet").toEqual([]);
+
+    await page.keyboard.press("Escape");
+    await expect(page.locator("ion-modal.map-routes-sheet")).toBeHidden();
+    await page.locator('.page-layer[aria-hidden="false"] .app-bar-back').last().click();
+    await page.locator('.page-layer[aria-hidden="false"] .app-bar-back').last().click();
+    await topPage(page, "/home").getByRole("button", { name: "Routes", exact: true }).click();
+    const routes = await waitForRoute(page, "/travel_routes");
+    await page.evaluate(() => ((window as unknown as { __animations: Animation[] }).__animations.length = 0));
+    await routes.getByRole("button", { name: "Route Preferences" }).click();
+    await expect(routes).toHaveAttribute("data-sheet", "shown");
+    expect.soft(await movingAnimations(page, "none"), "the preferences sheet").toEqual([]);
+  });
+});

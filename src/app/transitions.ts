@@ -2,10 +2,13 @@
 import { createAnimation, iosTransitionAnimation, mdTransitionAnimation, type Animation, type TransitionOptions } from "@ionic/react";
 import type { PageTransition } from "../services/navigation";
 import { animationTimeScale, platformMode } from "../platform/device";
+import { prefersReducedMotion } from "../platform/motion";
 
 const reverseDurationMs = 300;
 
+// With reduced motion a page is simply there: the transition still ends, at once.
 function scaled(ms: number): number {
+  if (prefersReducedMotion()) return 1;
   return Math.max(1, Math.round(ms * animationTimeScale()));
 }
 

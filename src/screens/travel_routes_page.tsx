@@ -4,6 +4,7 @@ import { IonModal, IonPage } from "@ionic/react";
 import { useState, type CSSProperties } from "react";
 import { iconSet } from "../core/icons";
 import { i18n } from "../services/i18n";
+import { prefersReducedMotion } from "../platform/motion";
 import { AppBarDefault } from "../widgets/app_bar";
 import { TourBarButton } from "../widgets/bar_buttons";
 import { TravelRoutesList } from "../widgets/travel_route_cards";
@@ -45,6 +46,7 @@ export function TravelRoutesPage() {
         isOpen={sheetOpen}
         breakpoints={sheetBreakpoints}
         initialBreakpoint={sheetBreakpoints[1]}
+        animated={!prefersReducedMotion()}
         backdropDismiss
         onDidPresent={() => setSheetShown(true)}
         onDidDismiss={() => {

@@ -7,6 +7,7 @@ import { colorCss, darkColors } from "../core/route_lines";
 import type { Area } from "../data/records";
 import { i18n } from "../services/i18n";
 import { useAsync } from "../services/use_async";
+import { prefersReducedMotion } from "../platform/motion";
 import { backgroundDecorationWithRoundedCorners } from "../styling/decorations";
 import { Icon } from "./icon";
 import { ProgressIndicatorSmall } from "./progress";
@@ -81,6 +82,7 @@ export function MapSheet({ open, onClosed, className, label, breakpoints, initia
       aria-label={label}
       breakpoints={[...breakpoints]}
       initialBreakpoint={initialBreakpoint}
+      animated={!prefersReducedMotion()}
       handle
       onDidDismiss={() => {
         if (wanted.current) onClosed();
