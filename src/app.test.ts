@@ -92,3 +92,23 @@ describe("content language from the device", () => {
     log.mockRestore();
   });
 });
+
+describe("icons", () => {
+  afterEach(() => {
+    vi.doUnmock("./core/icons");
+    vi.resetModules();
+  });
+
+  test("no screen or widget looks an icon up as its code loads, when the glyph tables may not be in", async () => {
+    vi.resetModules();
+    vi.doMock("./core/icons", async (importOriginal) => ({
+      ...(await importOriginal<typeof import("./core/icons")>()),
+      getIconData: () => {
+        throw new Error("an icon looked up as a module loads");
+      },
+    }));
+    const modules = import.meta.glob(["./screens/*.{ts,tsx}", "./widgets/**/*.{ts,tsx}", "!**/*.test.{ts,tsx}"]);
+    expect(Object.keys(modules).length).toBeGreaterThan(40);
+    for (const [file, load] of Object.entries(modules)) await expect(load(), file).resolves.toBeDefined();
+  }, 60_000);
+});
