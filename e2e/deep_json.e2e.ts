@@ -4,7 +4,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { collectConsole, phone, setTimeScale, startDemoServer, topPage, waitForLogLine, waitForRoute } from "./helpers";
+import { collectConsole, englishRoutes, phone, setTimeScale, startDemoServer, topPage, waitForLogLine, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
 
@@ -12,15 +12,6 @@ test.use({ ...phone });
 // of its own to write such an answer at all.
 const depth = 10_000;
 const nested = () => Array.from({ length: depth }).reduce<unknown[]>((inner) => [inner], []);
-
-const englishRoutes = [
-  "Astrakia coastal drive",
-  "Castle trail",
-  "Lakes of Velmora circuit",
-  "Monasteries of the Lythos mountains",
-  "Silk road of Meliana",
-  "Wine roads of Kerasea",
-];
 
 let server: { url: string; stop: () => void } | undefined;
 let dir: string;

@@ -132,6 +132,16 @@ export async function playTour(page: Page, steps: readonly { id: string; title: 
   await expect(page.locator(".tour-overlay")).toHaveCount(0, { timeout: 3000 });
 }
 
+/** The active English routes of the sample catalogue, in the order of their names. */
+export const englishRoutes: readonly string[] = Object.freeze([
+  "Astrakia coastal drive",
+  "Castle trail",
+  "Lakes of Velmora circuit",
+  "Monasteries of the Lythos mountains",
+  "Silk road of Meliana",
+  "Wine roads of Kerasea",
+]);
+
 /** Taps the top page's back control; with `to`, waits for that page and gives it. */
 export async function back(page: Page): Promise<void>;
 export async function back(page: Page, to: string): Promise<Locator>;

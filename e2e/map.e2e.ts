@@ -10,7 +10,7 @@ import { hasUsablePosition } from "../src/core/map_camera";
 import { GeoBounds, GeoCoordinate, getBoundsZoomLevel } from "../src/core/map_helpers";
 import { clusterLayout, pinLayout } from "../src/core/marker_geometry";
 import { mdiFontFamily } from "../src/core/icons";
-import { back, phone, playTour, startApp, waitForRoute } from "./helpers";
+import { back, englishRoutes, phone, playTour, startApp, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
 
@@ -462,14 +462,7 @@ test("the routes sheet: zoom to a route, read its description, and find the shee
   await routes.click();
   const sheet = page.locator("ion-modal.map-routes-sheet");
   await expect(sheet.getByRole("heading", { name: "Route Selection" })).toBeVisible();
-  await expect(sheet.locator(".route-row-title")).toHaveText([
-    "Astrakia coastal drive",
-    "Castle trail",
-    "Lakes of Velmora circuit",
-    "Monasteries of the Lythos mountains",
-    "Silk road of Meliana",
-    "Wine roads of Kerasea",
-  ]);
+  await expect(sheet.locator(".route-row-title")).toHaveText([...englishRoutes]);
 
   // The lakes circuit is the third route: green on the road map.
   const zoomBefore = await currentZoom(map);

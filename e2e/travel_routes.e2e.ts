@@ -1,18 +1,8 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { PNG } from "pngjs";
-import { phone, startApp, topPage, waitForLogLine, waitForRoute } from "./helpers";
+import { englishRoutes, phone, startApp, topPage, waitForLogLine, waitForRoute } from "./helpers";
 
 test.use({ ...phone });
-
-// The active English routes, in the order of their names.
-const englishRoutes = [
-  "Astrakia coastal drive",
-  "Castle trail",
-  "Lakes of Velmora circuit",
-  "Monasteries of the Lythos mountains",
-  "Silk road of Meliana",
-  "Wine roads of Kerasea",
-];
 
 async function openRoutes(page: Page): Promise<Locator> {
   await topPage(page, "/home").getByRole("button", { name: "Routes", exact: true }).click();
