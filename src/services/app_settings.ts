@@ -3,7 +3,7 @@
 // notifies every screen that shows it. The content language is the data layer's; screens observe
 // it with useContentLanguage.
 import { createStore } from "../core/store";
-import { getContentLanguage, subscribeContentLanguage } from "../data/content_language";
+import { contentLanguage } from "../data/content_language";
 import { useStore } from "./use_store";
 
 export interface AppSettings {
@@ -41,5 +41,5 @@ export function useAppSetting<K extends AppSettingName>(name: K): AppSettings[K]
 
 /** The catalogue language, re-rendering the caller when it changes. */
 export function useContentLanguage(): string {
-  return useStore({ get: getContentLanguage, subscribe: subscribeContentLanguage });
+  return useStore(contentLanguage);
 }
