@@ -6,7 +6,8 @@ import { launchedAddresses, phone, startApp, topPage, waitForRoute } from "./hel
 
 test.use({ ...phone });
 
-const tableChunk = /\/assets\/oss_licenses-[^/]*\.js$/;
+// The table's code file, also under the new address a second try asks for.
+const tableChunk = /\/assets\/oss_licenses-[^/?]*\.js(?:\?retry=\d+)?$/;
 
 function recordOf(name: string) {
   const record = generatedLicenses.find((r) => r.name === name);
@@ -152,7 +153,7 @@ test.describe("licences", () => {
     await expect(list.getByRole("progressbar")).toHaveCount(0);
   });
 
-  test("says so when the table cannot be loaded", async ({ page }) => {
+  test("says so when the table cannot be loaded, and loads it at a later visit", async ({ page }) => {
     await page.route(tableChunk, (route) => route.abort("internetdisconnected"));
     const lines = await startApp(page);
     const list = await openLicenses(page);
@@ -160,6 +161,14 @@ test.describe("licences", () => {
     await expect(list.getByRole("progressbar")).toHaveCount(0);
     await expect(list.locator(".license-row")).toHaveCount(0);
     expect(lines.some((line) => line.startsWith("licences: the table could not be loaded"))).toBe(true);
+
+    // Later, with the connection back, the list opens with its rows.
+    await page.unroute(tableChunk);
+    await list.locator(".app-bar-back").click();
+    await (await waitForRoute(page, "/user")).getByRole("button", { name: "Open Source Software Licenses" }).click();
+    const again = await waitForRoute(page, "/licenses");
+    await expect(again.locator(".license-row")).toHaveCount(generatedLicenses.length);
+    await expect(again.getByRole("alert")).toHaveCount(0);
   });
 
   test("the licence table stays off the launch path", async ({ page }) => {

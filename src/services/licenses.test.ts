@@ -83,4 +83,20 @@ describe("licenses", () => {
     expect(names).toContain("native-lib");
     expect(table.get("native-lib")).toEqual({ license: "MIT" });
   });
+
+  it("a table that could not be loaded is loaded again at the next call", async () => {
+    vi.resetModules();
+    let failures = 1;
+    vi.doMock("../oss_licenses", async (importOriginal) => {
+      if (failures-- > 0) throw new Error("chunk did not load");
+      return importOriginal();
+    });
+    try {
+      const { licenses } = await import("./licenses");
+      await expect(licenses()).rejects.toThrow();
+      expect((await licenses()).names).toEqual(expect.arrayContaining(generatedNames));
+    } finally {
+      vi.doUnmock("../oss_licenses");
+    }
+  });
 });

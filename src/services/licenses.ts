@@ -1,6 +1,7 @@
 // The licences of the run: the generated table, loaded on first use (its own chunk, never on the
 // launch path), merged once with the platform's registry.
 import { compareCodeUnits, mergeLicenses, tableOf, type LicenseRecord, type LicenseTable } from "../core/licenses";
+import { retryingImport } from "../core/module_retry";
 import { licenseSource, type LicenseSource } from "../platform/license_source";
 import { debugLog } from "../platform/log";
 
@@ -13,8 +14,11 @@ export interface Licenses {
 let ossLicenses: LicenseTable | undefined;
 let merged: Promise<Licenses> | undefined;
 
+// A table that did not arrive (the connection dropped) is asked for again, under a new address.
+const tableModule = retryingImport(() => import("../oss_licenses"));
+
 async function generatedTable(): Promise<LicenseTable> {
-  const { generatedLicenses } = await import("../oss_licenses");
+  const { generatedLicenses } = await tableModule();
   ossLicenses ??= tableOf(generatedLicenses);
   return ossLicenses;
 }
@@ -33,8 +37,14 @@ export async function loadLicenses(source: LicenseSource = licenseSource()): Pro
   }
 }
 
-/** The merge of the run: the first call starts it, every later call gets the same result. */
+/**
+ * The merge of the run: the first call starts it, every later call gets the same result. A merge
+ * whose table could not be loaded is started again at the next call.
+ */
 export function licenses(): Promise<Licenses> {
-  merged ??= loadLicenses();
-  return merged;
+  const pending = (merged ??= loadLicenses());
+  pending.catch(() => {
+    if (merged === pending) merged = undefined;
+  });
+  return pending;
 }
