@@ -19,6 +19,9 @@ test.describe("launch", () => {
   test("the partner logos flip, then the home page takes the launch screen's place", async ({ page }) => {
     const lines = collectConsole(page);
     await setTimeScale(page, 0.05);
+    // Held still while its logos are read: at this pace the launch screen is gone in a moment.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto("/");
     const launch = topPage(page, "/");
     const logos = launch.locator("img.launch-logo");
@@ -39,6 +42,7 @@ test.describe("launch", () => {
       .poll(() => logos.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0)))
       .toBe(true);
 
+    await page.clock.resume();
     await waitForRoute(page, "/home");
     expect(new URL(page.url()).pathname).toBe("/home");
     // Replaced, not covered: the launch screen is gone once the fade is over.
