@@ -100,6 +100,9 @@ test.describe("travel routes", () => {
   test("cards swipe one at a time, the dots and the name follow, and a card seen again replays its trace", async ({ page }) => {
     // Traces at a tenth of their length: 0.7 s, long enough to watch them grow.
     const lines = await startApp(page, { timeScale: 0.1 });
+    // Counted in the page at every frame from the first: read from here, a busy machine may show
+    // the trace whole at the first reading.
+    const firstTrace = watchNewTrace(page, 0);
     const root = await openRoutes(page);
     await expect(root.locator(".route-page, .route-page-slot")).toHaveCount(englishRoutes.length);
     await expectCurrent(root, 0);
@@ -111,10 +114,9 @@ test.describe("travel routes", () => {
     expect(lines).toContain("multilines: 0");
 
     // The trace grows over time.
-    await expect.poll(() => redPixels(root, 0)).toBeGreaterThan(0);
-    const early = await redPixels(root, 0);
-    await expect.poll(() => redPixels(root, 0)).toBeGreaterThan(early * 2);
-    const grown = await redPixels(root, 0);
+    const first = await firstTrace;
+    const grown = first[first.length - 1];
+    expect(first[0]).toBeLessThan(grown / 2);
     await expect(root.locator(".route-page[data-index='0'] .leaflet-container")).toHaveCount(1);
 
     // Mid-swipe two cards are live, never more; at rest only the one in view.
