@@ -16,6 +16,7 @@ import { securityHeaders } from "./content_policy.mjs";
 import { parseTilePath } from "./tiles.mjs";
 import { createTilePool } from "./tile_pool.mjs";
 import { readTable } from "./catalogue_table.mjs";
+import { byteCache } from "./byte_cache.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -73,31 +74,18 @@ function compress(encoding, chunks) {
  * the body to compress, as `{ chunks }` (a list of buffers) or as text.
  */
 export function compressedBodies({ maxBytes = 256 * 1024 * 1024 } = {}) {
-  const kept = new Map();
+  const kept = byteCache(maxBytes);
   const pending = new Map();
-  let keptBytes = 0;
   const get = (key, encoding, body) => {
     const id = `${encoding} ${key}`;
     const hit = kept.get(id);
-    if (hit) {
-      kept.delete(id);
-      kept.set(id, hit);
-      return Promise.resolve(hit);
-    }
+    if (hit) return Promise.resolve(hit);
     let work = pending.get(id);
     if (!work) {
       const made = body();
       work = compress(encoding, typeof made === "string" ? [Buffer.from(made)] : made.chunks).then((out) => {
         pending.delete(id);
-        if (out.length <= maxBytes) {
-          kept.set(id, out);
-          keptBytes += out.length;
-          for (const [oldest, bytes] of kept) {
-            if (keptBytes <= maxBytes) break;
-            kept.delete(oldest);
-            keptBytes -= bytes.length;
-          }
-        }
+        kept.set(id, out);
         return out;
       });
       work.catch(() => pending.delete(id));
@@ -105,7 +93,7 @@ export function compressedBodies({ maxBytes = 256 * 1024 * 1024 } = {}) {
     }
     return work;
   };
-  get.keptBytes = () => keptBytes;
+  get.keptBytes = () => kept.bytes;
   get.keptCount = () => kept.size;
   return get;
 }

@@ -3,6 +3,7 @@
 // least recently used) and hands the rest to the pool, one tile at a time to each idle drawer.
 import os from "node:os";
 import { Worker } from "node:worker_threads";
+import { byteCache } from "./byte_cache.mjs";
 import { createTiles, validTile } from "./tiles.mjs";
 
 const workerFile = new URL("./tile_worker.mjs", import.meta.url);
@@ -18,24 +19,12 @@ export const defaultDrawers = Math.max(1, Math.min(4, (os.availableParallelism?.
 export function createTilePool({ routes = [], style = [], cacheBytes = 48 * 1024 * 1024, drawers = defaultDrawers } = {}) {
   // Plain tiles are one image per kind, made here once and never cached.
   const plain = createTiles({ routes, style, cacheBytes: 0 });
-  const cache = new Map();
-  let bytes = 0;
+  const cache = byteCache(cacheBytes);
   const waiting = [];
   const inFlight = new Map();
   const idle = [];
   const jobs = new Map();
   let nextId = 1;
-
-  const keep = (key, png) => {
-    if (png.length > cacheBytes) return;
-    cache.set(key, png);
-    bytes += png.length;
-    for (const [oldKey, old] of cache) {
-      if (bytes <= cacheBytes) break;
-      cache.delete(oldKey);
-      bytes -= old.length;
-    }
-  };
 
   let live = drawers;
   const dispatch = () => {
@@ -45,7 +34,7 @@ export function createTilePool({ routes = [], style = [], cacheBytes = 48 * 1024
       inFlight.delete(job.key);
       try {
         const png = plain.tile(job.kind, job.z, job.x, job.y);
-        if (png) keep(job.key, png);
+        if (png) cache.set(job.key, png);
         job.resolve(png);
       } catch (error) {
         job.reject(error);
@@ -71,7 +60,7 @@ export function createTilePool({ routes = [], style = [], cacheBytes = 48 * 1024
       inFlight.delete(job.key);
       if (error) return job.reject(new Error(error));
       const out = png ? Buffer.from(png.buffer, png.byteOffset, png.byteLength) : null;
-      if (out) keep(job.key, out);
+      if (out) cache.set(job.key, out);
       job.resolve(out);
     });
     // A drawer that fails takes its tile with it; the others go on.
@@ -97,11 +86,7 @@ export function createTilePool({ routes = [], style = [], cacheBytes = 48 * 1024
     if (plain.isPlain(z, x, y)) return Promise.resolve(plain.tile(kind, z, x, y));
     const key = `${kind}/${z}/${x}/${y}`;
     const hit = cache.get(key);
-    if (hit) {
-      cache.delete(key);
-      cache.set(key, hit);
-      return Promise.resolve(hit);
-    }
+    if (hit) return Promise.resolve(hit);
     let pending = inFlight.get(key);
     if (!pending) {
       pending = new Promise((resolve, reject) => waiting.push({ id: nextId++, key, kind, z, x, y, resolve, reject }));
@@ -114,7 +99,7 @@ export function createTilePool({ routes = [], style = [], cacheBytes = 48 * 1024
   return {
     tile,
     /** Tiles held and their bytes; tiles waiting for a drawer. */
-    cacheStats: () => ({ tiles: cache.size, bytes, waiting: waiting.length }),
+    cacheStats: () => ({ tiles: cache.size, bytes: cache.bytes, waiting: waiting.length }),
     close: () => Promise.all(workers.map((worker) => worker.terminate())),
   };
 }

@@ -2,6 +2,7 @@
 // Leaflet asks for) in three kinds: "road" (the road map), "hybrid" (darker imagery) and
 // "labels" (a transparent overlay of roads and towns for the hybrid map). Encoded tiles are kept
 // in a byte-bounded least-recently-used cache.
+import { byteCache } from "./byte_cache.mjs";
 import { PNG } from "pngjs";
 import { islandBox, places, routeRoads, shores } from "./valdoria_map.mjs";
 
@@ -390,8 +391,7 @@ export function createTiles({ routes = [], style = [], cacheBytes = 48 * 1024 * 
     return encode(true);
   }
 
-  const cache = new Map();
-  let bytes = 0;
+  const cache = byteCache(cacheBytes);
 
   // A tile away from everything drawn: plain, the same image for every such tile of a kind.
   function isPlain(z, x, y) {
@@ -405,21 +405,9 @@ export function createTiles({ routes = [], style = [], cacheBytes = 48 * 1024 * 
     if (isPlain(z, x, y)) return plainTile(kind);
     const key = `${kind}/${z}/${x}/${y}`;
     const hit = cache.get(key);
-    if (hit) {
-      cache.delete(key);
-      cache.set(key, hit);
-      return hit;
-    }
+    if (hit) return hit;
     const png = draw(kind, z, x, y);
-    if (png.length <= cacheBytes) {
-      cache.set(key, png);
-      bytes += png.length;
-      for (const [oldKey, old] of cache) {
-        if (bytes <= cacheBytes) break;
-        cache.delete(oldKey);
-        bytes -= old.length;
-      }
-    }
+    cache.set(key, png);
     return png;
   }
 
@@ -428,6 +416,6 @@ export function createTiles({ routes = [], style = [], cacheBytes = 48 * 1024 * 
     /** Whether a valid tile is plain (sea, or clear glass for the overlay): cheap, and never cached. */
     isPlain,
     /** Tiles held and their bytes. */
-    cacheStats: () => ({ tiles: cache.size, bytes }),
+    cacheStats: () => ({ tiles: cache.size, bytes: cache.bytes }),
   };
 }

@@ -1,23 +1,17 @@
 // The app's own pictures, fetched and held from the launch on, so that each screen shows its
 // pictures once the app has loaded, even when the connection is gone before the screen opens.
 
-/** Every picture of public/assets/images, by its address under the app's base. */
+/**
+ * The pictures of public/assets/images that the launch screen does not show itself (it shows
+ * the partner logos and the main logo), by their addresses under the app's base.
+ */
 export const appPictures: readonly string[] = Object.freeze([
   "assets/images/accessibility/acc_hearing.png",
   "assets/images/accessibility/acc_mobility.png",
   "assets/images/accessibility/acc_visually.png",
   "assets/images/accessibility/acc_wheelchair.png",
   "assets/images/backdrops/bg.jpg",
-  "assets/images/logos/LP_KRAV.png",
-  "assets/images/logos/PP2_ZEQ.png",
-  "assets/images/logos/PP3_WEMB.png",
-  "assets/images/logos/PP4_DAQ.png",
-  "assets/images/logos/PP5_NOIX.png",
-  "assets/images/logos/PP6_QUMBA.png",
-  "assets/images/logos/PP7_YULT.png",
-  "assets/images/logos/PP8_JOLV.png",
   "assets/images/logos/logo.png",
-  "assets/images/logos/logo_1024.jpg",
   "assets/images/logos/logo_horizontal.png",
   "assets/images/routes.jpg",
 ]);
