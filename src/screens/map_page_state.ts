@@ -14,7 +14,6 @@ import {
   centeredCameraPosition,
   hasMultiplePins,
   hasUsablePosition,
-  initialCameraPosition,
   mainPinCameraPosition,
   markerMargin,
   padBox,
@@ -222,10 +221,10 @@ export class MapPageState {
     return cameraBox(this.lastPosition ?? this.initialCamera(), width, height);
   }
 
-  /** The camera the map view is made with. */
+  /** The camera the map view is made with: on the main pin when there is one, else the framing. */
   initialCamera(): MapCamera {
-    const { width, height } = this.services.screen();
-    return initialCameraPosition(this.args.mainPin, this.args.pins, width, height);
+    const { mainPin } = this.args;
+    return mainPin !== undefined && hasUsablePosition(mainPin) ? this.mainPinCameraPosition() : this.centeredCameraPosition();
   }
 
   readonly _onMapViewCreated = (controller: MapController): void => {
