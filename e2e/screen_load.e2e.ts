@@ -126,3 +126,18 @@ test.describe("first visit, the connection drops just after the page loaded", ()
     await expect(page.locator('[data-route="load_failed"], [data-route="error"]')).toHaveCount(0);
   });
 });
+
+test("the pins' details views that fail once at the launch come with the next screen: a pin's sheet shows its point", async ({ page }) => {
+  let failures = 0;
+  await page.route(/\/assets\/poi_details_list-[\w-]+\.js$/, (route) => (failures++ === 0 ? route.abort("internetdisconnected") : route.continue()));
+  await startApp(page);
+  await expect.poll(() => failures).toBeGreaterThan(0);
+  await openDetails(page);
+  const details = topPage(page, "/poi_details");
+  await details.getByRole("button", { name: "Show Poi on Map" }).click();
+  const map = await waitForRoute(page, "/map");
+  await expect(map).toHaveAttribute("data-loading", "false");
+  await map.getByRole("button", { name: "Kastrania Castle" }).tap();
+  const sheet = page.locator("ion-modal.map-details-sheet");
+  await expect(sheet.locator('[data-field="description"]')).toContainText("The best preserved castle of Valdoria");
+});

@@ -13,6 +13,7 @@ import { deviceUiLocale, documentLanguage, i18n, setUiLocale } from "./services/
 import { loadFonts } from "./services/fonts";
 import { configureNavigation, startNavigation, type RouteResolver } from "./services/navigation";
 import { glyphTablesLoaded, loadGlyphTables } from "./core/icons";
+import { retryingImport } from "./core/module_retry";
 import { MyHttpOverrides, setHttpOverrides } from "./platform/http";
 import { debugLog } from "./platform/log";
 import { platformMode } from "./platform/device";
@@ -53,16 +54,36 @@ function afterFirstPaint(fallbackMs: number): Promise<void> {
   });
 }
 
+const detailsViewsModule = retryingImport(() => import("./widgets/poi_details_list"));
+let detailsViews: Promise<void> | undefined;
+
 /**
- * The route table, with every page but the launch screen opening once the glyph tables are in, so
- * that it draws its icons at once; a page load asks again for tables that failed. Should they
- * still not load, the page opens all the same, with a stand-in glyph until they arrive.
+ * The details views of the map pins: a pin may ask for one before any details page has been
+ * opened. Loaded apart, so the launch stays small; a load that failed is tried at the next call.
+ */
+function detailsViewsIn(): Promise<void> {
+  detailsViews ??= detailsViewsModule().then(
+    (details) => setModalPoiDetailsMaker(details.modalPoiDetailsView),
+    (error: unknown) => {
+      detailsViews = undefined;
+      debugLog(`details views failed to load: ${String(error)}`);
+    },
+  );
+  return detailsViews;
+}
+
+/**
+ * The route table, with every page but the launch screen opening once the glyph tables and the
+ * pins' details views are in, so that it draws its icons at once; a page load asks again for what
+ * failed. Should they still not load, the page opens all the same, with a stand-in glyph until
+ * the tables arrive.
  */
 function withGlyphTables(routes: RouteResolver): RouteResolver {
   return (name, arg) => {
     const route = routes(name, arg);
     if (name === "/") return route;
-    return { ...route, load: () => glyphTablesIn().then(route.load, route.load) };
+    const needs = () => Promise.all([glyphTablesIn().catch(() => undefined), detailsViewsIn()]);
+    return { ...route, load: () => needs().then(route.load) };
   };
 }
 
@@ -101,18 +122,12 @@ async function startUp(): Promise<void> {
   };
   window.addEventListener("online", tablesAgain);
   subscribeCatalogueStatus(tablesAgain);
-  // The glyph tables load while the logos flip, not against them; the home page comes seconds
-  // later (and would start the load itself). The map pins make their details views with the
-  // details body; a pin may ask for one before any details page has been opened. Loaded apart,
-  // so the launch stays small.
-  afterFirstPaint(1000)
+  // The glyph tables and the pins' details views load while the logos flip, not against them;
+  // the home page comes seconds later (and would start the loads itself).
+  void afterFirstPaint(1000)
     .then(glyphTablesIn)
     .catch(() => undefined)
-    .then(() => import("./widgets/poi_details_list"))
-    .then(
-      (details) => setModalPoiDetailsMaker(details.modalPoiDetailsView),
-      (error: unknown) => debugLog(`details views failed to load: ${String(error)}`),
-    );
+    .then(detailsViewsIn);
 }
 
 function startFailed(error: unknown, retry: () => void): void {
