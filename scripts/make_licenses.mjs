@@ -75,7 +75,9 @@ export async function buildGraph(root) {
     root,
     configFile: join(root, "vite.config.ts"),
     logLevel: "silent",
-    build: { write: false },
+    // Nothing is written; an output folder that never exists keeps the build's after-write steps
+    // (the compressed copies) off the real one.
+    build: { write: false, outDir: join(root, "node_modules", ".license-graph"), emptyOutDir: false },
     plugins: [collect],
     worker: { plugins: () => [collect] },
   });
