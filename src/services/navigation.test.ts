@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, createElement } from "react";
-import { createRoot } from "react-dom/client";
 import { beforeAll, beforeEach, describe, expect, test } from "vitest";
 import {
   RouteEntryContext,
@@ -17,6 +16,7 @@ import {
   visiblePageKeys,
   type RouteSpec,
 } from "./navigation";
+import { reactHarness } from "../test_react";
 
 const Page = () => null;
 
@@ -65,6 +65,8 @@ beforeEach(async () => {
 });
 
 describe("navigation stack", () => {
+  const harness = reactHarness();
+
   test("a cold load starts at the launch route; the home page then cannot be popped", async () => {
     expect(addressAtStart).toBe("/");
     expect(liveNames()).toEqual(["/home"]);
@@ -85,7 +87,6 @@ describe("navigation stack", () => {
   });
 
   test("a page's own result reaches the caller however the page is closed, unless one is given", async () => {
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     let changed = false;
     const Result = () => {
       usePageResult(() => changed);
@@ -95,9 +96,9 @@ describe("navigation stack", () => {
       const closed = pushNamed<boolean>("/user");
       await settleHistory();
       const entry = getNavigationState().layers.at(-1)!.entry;
-      const root = createRoot(document.createElement("div"));
-      await act(async () => root.render(createElement(RouteEntryContext.Provider, { value: entry }, createElement(Result))));
-      return { closed, unmount: () => act(async () => root.unmount()) };
+      harness.newRoot();
+      await harness.renderAsync(createElement(RouteEntryContext.Provider, { value: entry }, createElement(Result)));
+      return { closed, unmount: () => act(async () => harness.root.unmount()) };
     };
 
     const first = await open();
