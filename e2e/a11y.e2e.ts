@@ -459,3 +459,113 @@ test.describe("reduced motion", () => {
     expect.soft(await movingAnimations(page, "none"), "the preferences sheet").toEqual([]);
   });
 });
+
+// ---- large text ----
+
+/**
+ * The texts on screen that something cuts: an ellipsis that shortens them, or a box that clips
+ * what it holds where a line of text sticks out of it.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    // The text nodes an element shows: its own, and those slotted into its shadow root.
+    const textsOf = (root: Node): Text[] => {
+      const out: Text[] = [];
+      const visit = (node: Node) => {
+        if (node instanceof Text) {
+          if (node.data.trim() !== "") out.push(node);
+          return;
+        }
+        if (node instanceof HTMLSlotElement) node.assignedNodes({ flatten: true }).forEach(visit);
+        node.childNodes.forEach(visit);
+      };
+      visit(root);
+      return out;
+    };
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll<HTMLElement>("*")) {
+        if (el.shadowRoot) walk(el.shadowRoot);
+        let light: Element = el;
+        while (light.getRootNode() instanceof ShadowRoot) light = (light.getRootNode() as ShadowRoot).host;
+        if (!light.closest('.page-layer[aria-hidden="false"], ion-modal') || light.closest(".visually-hidden")) continue;
+        if (el.getClientRects().length === 0) continue;
+        const s = getComputedStyle(el);
+        const texts = textsOf(el);
+        if (texts.length === 0) continue;
+        // An ellipsis is drawn over text that runs past the box: it cuts as a clipping box does.
+        const acrossClipped = /hidden|clip/.test(s.overflowX) || s.textOverflow === "ellipsis";
+        const downClipped = /hidden|clip/.test(s.overflowY);
+        if (!acrossClipped && !downClipped) continue;
+        const box = el.getBoundingClientRect();
+        const range = document.createRange();
+        const out = texts.filter((text) => {
+          // A text that a scroller inside this box holds is scrolled, not cut.
+          const up = (node: Element): Element | null => node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+          for (let at = text.parentElement as Element | null; at && at !== el; at = up(at)) {
+            if (/auto|scroll/.test(getComputedStyle(at).overflowY)) return false;
+          }
+          // The glyphs of a line may stand a little above and below a tight line box.
+          const slack = parseFloat(getComputedStyle(text.parentElement ?? el).fontSize) * 0.25;
+          range.selectNodeContents(text);
+          return [...range.getClientRects()].some(
+            (r) =>
+              r.width > 0 &&
+              ((acrossClipped && (r.left < box.left - 1 || r.right > box.right + 1)) || (downClipped && (r.top < box.top - slack || r.bottom > box.bottom + slack))),
+          );
+        });
+        if (out.length > 0) cut.push(`${el.tagName.toLowerCase()}.${el.className}: "${out.map((t) => t.data).join("").trim().slice(0, 40)}"`);
+      }
+    };
+    walk(document);
+    return cut;
+  });
+}
+
+interface LargeTextTexts {
+  readonly user: string;
+  readonly prefs: string;
+}
+
+const largeText = [
+  {
+    name: "the user page",
+    open: async (page: Page, t: LargeTextTexts) => {
+      await topPage(page, "/home").getByRole("button", { name: t.user }).click();
+      await waitForRoute(page, "/user");
+    },
+  },
+  {
+    name: "the route preferences",
+    open: async (page: Page, t: LargeTextTexts) => {
+      await topPage(page, "/home").getByRole("button", { name: t.user }).click();
+      const user = await waitForRoute(page, "/user");
+      await user.getByRole("button", { name: t.prefs }).click();
+      await waitForRoute(page, "/route_prefs");
+    },
+  },
+];
+
+for (const [locale, t] of [
+  ["en-US", { user: "User Settings", prefs: "Set your route preferences" }],
+  ["el-GR", { user: "Επιλογές χρήστη", prefs: "Ορίστε τις προτιμήσεις διαδρομών σας" }],
+] as const) {
+  test.describe(`at 200 % text size, ${locale}`, () => {
+    test.use({ locale });
+
+    for (const screen of largeText) {
+      test(`every text of ${screen.name} stays whole`, async ({ page }) => {
+        await page.addInitScript(() => {
+          document.addEventListener("DOMContentLoaded", () => document.documentElement.style.setProperty("font-size", "200%"));
+        });
+        await startApp(page);
+        await screen.open(page, t);
+        await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+        // The screen's texts did grow.
+        const label = topPage(page, await page.locator('.page-layer[aria-hidden="false"] [data-route]').first().getAttribute("data-route") ?? "").locator("ion-radio, ion-toggle, ion-checkbox").first();
+        expect(parseFloat(await label.evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(28);
+        expect(await cutTexts(page)).toEqual([]);
+      });
+    }
+  });
+}
