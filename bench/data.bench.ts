@@ -222,8 +222,8 @@ async function searchBench(): Promise<BenchRow[]> {
 
 /**
  * The launch in Chromium with 100,000 points, its processor slowed `slowdown` times: the longest
- * main-thread task from the page's start to the home page, which comes once every table is
- * imported. While it lasts the launch logos stand still.
+ * main-thread task while the points are imported, from their answer's arrival to the import's
+ * log line. While it lasts the launch logos stand still.
  */
 export async function launchImportBench(slowdown: number): Promise<BenchRow> {
   const distDir = await builtApp();
@@ -239,16 +239,29 @@ export async function launchImportBench(slowdown: number): Promise<BenchRow> {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
         await page.addInitScript(() => {
-          const w = window as unknown as { __longest: number; __orvalisTimeScale: number };
-          w.__longest = 0;
+          const w = window as unknown as { __tasks: number[][]; __lines: [number, string][]; __orvalisTimeScale: number };
+          w.__tasks = [];
+          w.__lines = [];
           w.__orvalisTimeScale = 0.02;
+          const log = console.log;
+          console.log = (...parts: unknown[]) => {
+            w.__lines.push([performance.now(), String(parts[0])]);
+            log(...parts);
+          };
           new PerformanceObserver((list) => {
-            for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
+            for (const entry of list.getEntries()) w.__tasks.push([entry.startTime, entry.duration]);
           }).observe({ type: "longtask", buffered: true });
         });
         await page.goto(`http://127.0.0.1:${port}/`);
         await page.locator('.page-layer[aria-hidden="false"] [data-route="/home"]').waitFor({ timeout: 300_000 });
-        longest.push(await page.evaluate(() => (window as unknown as { __longest: number }).__longest));
+        const { tasks, lines } = await page.evaluate(() => {
+          const w = window as unknown as { __tasks: number[][]; __lines: [number, string][] };
+          return { tasks: w.__tasks, lines: w.__lines };
+        });
+        const from = lines.find(([, line]) => line.startsWith("pois response"))?.[0];
+        const to = lines.find(([, line]) => line.startsWith("injectPois executed"))?.[0];
+        if (from === undefined || to === undefined) throw new Error("the launch did not import the points");
+        longest.push(Math.max(0, ...tasks.filter(([start, duration]) => start + duration >= from && start <= to).map(([, duration]) => duration)));
       } finally {
         await browser.close();
       }
@@ -258,7 +271,7 @@ export async function launchImportBench(slowdown: number): Promise<BenchRow> {
   }
   return {
     group: "data",
-    case: `launch with 100,000 points in Chromium${slowdown > 1 ? `, processor ${slowdown}× slower` : ""}: longest main-thread task until home`,
+    case: `launch with 100,000 points in Chromium${slowdown > 1 ? `, processor ${slowdown}× slower` : ""}: longest main-thread task while the points are imported`,
     medianMs: median(longest),
     note: "the launch logos stand still while it lasts",
   };
