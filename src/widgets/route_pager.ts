@@ -1,6 +1,6 @@
 // The route-card pager's state over a horizontally scrolling, snapping element: the card in
 // view, the cards drawn live, and the pager kept on a card when the list or the width changes.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type UIEvent } from "react";
+import { useCallback, useLayoutEffect, useRef, useState, type UIEvent } from "react";
 import { clampPage, livePages, pageAt } from "../core/pager";
 
 /** Which card is in view, which are live, and the pager kept on a card when the list changes. */
@@ -9,10 +9,6 @@ export function usePager(count: number, pageWidth: number, onPageChange: () => v
   const [current, setCurrent] = useState(0);
   const [live, setLive] = useState<readonly number[]>([0]);
   const currentRef = useRef(0);
-  const changeRef = useRef(onPageChange);
-  useEffect(() => {
-    changeRef.current = onPageChange;
-  });
 
   const follow = useCallback(
     (element: HTMLDivElement) => {
@@ -22,12 +18,13 @@ export function usePager(count: number, pageWidth: number, onPageChange: () => v
       if (page !== currentRef.current) {
         currentRef.current = page;
         setCurrent(page);
-        changeRef.current();
+        onPageChange();
       }
       const pages = livePages(scrollLeft, width, count);
       setLive((before) => (before.length === pages.length && before.every((p, i) => p === pages[i]) ? before : pages));
     },
-    [count, pageWidth],
+    // A scroll handler sees the page's handler as it is now; nothing outlives a render here.
+    [count, pageWidth, onPageChange],
   );
 
   const onScroll = useCallback((event: UIEvent<HTMLDivElement>) => follow(event.currentTarget), [follow]);
