@@ -2,7 +2,7 @@
 // field and back. Typing reports the text once the user pauses; clearing or
 // closing reports the empty text at once, so the list never lags behind an
 // emptied field.
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useEffectEvent, useRef, useState, type CSSProperties } from "react";
 import { flushSync } from "react-dom";
 import { iconSet } from "../core/icons";
 import { i18n } from "../services/i18n";
@@ -32,18 +32,18 @@ export function SearchField({ label, onSearch, debounceMs = searchDebounceMs, sw
   const [open, setOpen] = useState(false);
   const [text, setText] = useState("");
   const inputRef = useRef<HTMLInputElement>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The latest callback, so a pending report goes to the screen as it is now.
-  const report = useRef(onSearch);
+  // The text waiting for the pause in typing: a new object at each keystroke starts the wait again.
+  const [typed, setTyped] = useState<{ readonly text: string }>();
+  // The report goes to the screen as it is when the pause ends.
+  const reportTyped = useEffectEvent((value: string) => onSearch(value));
   useEffect(() => {
-    report.current = onSearch;
-  }, [onSearch]);
-
-  const cancelPending = useCallback(() => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  }, []);
-  useEffect(() => cancelPending, [cancelPending]);
+    if (!typed) return;
+    const timer = setTimeout(() => {
+      setTyped(undefined);
+      reportTyped(typed.text);
+    }, debounceMs);
+    return () => clearTimeout(timer);
+  }, [typed, debounceMs]);
 
   const openField = () => {
     // The closed field is inert and cannot take the focus: open it before focusing, inside the
@@ -54,15 +54,11 @@ export function SearchField({ label, onSearch, debounceMs = searchDebounceMs, sw
 
   const changeText = (value: string) => {
     setText(value);
-    cancelPending();
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      report.current(value);
-    }, debounceMs);
+    setTyped({ text: value });
   };
 
   const closeOrClear = () => {
-    cancelPending();
+    setTyped(undefined);
     if (text !== "") {
       setText("");
       inputRef.current?.focus({ preventScroll: true });
@@ -70,7 +66,7 @@ export function SearchField({ label, onSearch, debounceMs = searchDebounceMs, sw
       setOpen(false);
       inputRef.current?.blur();
     }
-    report.current("");
+    onSearch("");
   };
 
   const slide = (shown: boolean, away: string): CSSProperties => ({
