@@ -1,6 +1,6 @@
 import { Worker as NodeWorker } from "node:worker_threads";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { ReplyCollector, arrayParts, arrayRuns, byteParts, parseInline, partSizes, replies } from "./json_parse";
+import { ReplyCollector, arrayParts, arrayRuns, byteParts, parseInline, partSizes, replies, workerFunctions } from "./json_parse";
 import { parseJsonOnWorker, setJsonWorkerStarter, type WorkerStarter } from "./json_worker";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -61,6 +61,23 @@ describe("an answer longer than the longest string an engine can hold", () => {
     const collector = new ReplyCollector();
     let done: { value: unknown } | undefined;
     for (const reply of replies(answer)) done = collector.take(reply) ?? done;
+    expect(done?.value).toEqual(points);
+  });
+
+  test("the worker's own source, alone, reads such an array from its bytes too", () => {
+    const answer = body(points);
+    // The engine's limit for the whole body, given to the functions in place of the platform's decoder.
+    class LimitedDecoder extends TextDecoder {
+      override decode(input?: AllowSharedBufferSource, options?: TextDecodeOptions): string {
+        if (input?.byteLength === answer.length && !options?.stream) throw new Error("Cannot create a string longer than 0x1fffffe8 characters");
+        return super.decode(input, options);
+      }
+    }
+    const source = `const __name = (fn) => fn;\n${workerFunctions.map(String).join("\n")}\nreturn replies;`;
+    const workerReplies = new Function("partSizes", "TextDecoder", source)(partSizes, LimitedDecoder) as typeof replies;
+    const collector = new ReplyCollector();
+    let done: { value: unknown } | undefined;
+    for (const reply of workerReplies(answer)) done = collector.take(reply) ?? done;
     expect(done?.value).toEqual(points);
   });
 
