@@ -489,7 +489,9 @@ async function cutTexts(page: Page): Promise<string[]> {
         let light: Element = el;
         while (light.getRootNode() instanceof ShadowRoot) light = (light.getRootNode() as ShadowRoot).host;
         if (!light.closest('.page-layer[aria-hidden="false"], ion-modal') || light.closest(".visually-hidden")) continue;
-        if (el.getClientRects().length === 0) continue;
+        // Not drawn, or kept for assistive technology only.
+        const drawn = el.getBoundingClientRect();
+        if (el.getClientRects().length === 0 || (drawn.width <= 1 && drawn.height <= 1)) continue;
         const s = getComputedStyle(el);
         const texts = textsOf(el);
         if (texts.length === 0) continue;
@@ -525,30 +527,83 @@ async function cutTexts(page: Page): Promise<string[]> {
 interface LargeTextTexts {
   readonly user: string;
   readonly prefs: string;
+  readonly culture: string;
+  readonly castles: string;
+  readonly search: string;
+  readonly licenses: string;
 }
 
-const largeText = [
+// Each screen, and a text of it that must have grown to (about) twice its standard size.
+const largeText: readonly { name: string; open: (page: Page, t: LargeTextTexts) => Promise<void>; grown: string; standardPx: number }[] = [
   {
     name: "the user page",
-    open: async (page: Page, t: LargeTextTexts) => {
+    open: async (page, t) => {
       await topPage(page, "/home").getByRole("button", { name: t.user }).click();
       await waitForRoute(page, "/user");
     },
+    grown: "ion-toggle",
+    standardPx: 16,
   },
   {
     name: "the route preferences",
-    open: async (page: Page, t: LargeTextTexts) => {
+    open: async (page, t) => {
       await topPage(page, "/home").getByRole("button", { name: t.user }).click();
       const user = await waitForRoute(page, "/user");
       await user.getByRole("button", { name: t.prefs }).click();
       await waitForRoute(page, "/route_prefs");
     },
+    grown: "ion-radio",
+    standardPx: 16,
+  },
+  {
+    name: "the sub-categories",
+    open: async (page, t) => {
+      await topPage(page, "/home").getByRole("button", { name: t.culture, exact: true }).click();
+      await waitForRoute(page, "/subcategories");
+    },
+    grown: ".large-cell-title > span",
+    standardPx: 20,
+  },
+  {
+    name: "a category's points",
+    open: async (page, t) => {
+      await topPage(page, "/home").getByRole("button", { name: t.culture, exact: true }).click();
+      await (await waitForRoute(page, "/subcategories")).getByRole("button", { name: t.castles, exact: true }).click();
+      await waitForRoute(page, "/pois");
+    },
+    grown: ".large-cell-title > span",
+    standardPx: 20,
+  },
+  {
+    name: "the search's results",
+    open: async (page, t) => {
+      await topPage(page, "/home").getByRole("button", { name: t.search, exact: true }).click();
+      await waitForRoute(page, "/pois_search");
+    },
+    grown: ".large-cell-title > span",
+    standardPx: 20,
+  },
+  {
+    name: "the licences",
+    open: async (page, t) => {
+      await topPage(page, "/home").getByRole("button", { name: t.user }).click();
+      await (await waitForRoute(page, "/user")).getByRole("button", { name: t.licenses }).click();
+      await waitForRoute(page, "/licenses");
+    },
+    grown: ".license-row-title",
+    standardPx: 16,
   },
 ];
 
 for (const [locale, t] of [
-  ["en-US", { user: "User Settings", prefs: "Set your route preferences" }],
-  ["el-GR", { user: "Επιλογές χρήστη", prefs: "Ορίστε τις προτιμήσεις διαδρομών σας" }],
+  [
+    "en-US",
+    { user: "User Settings", prefs: "Set your route preferences", culture: "Culture", castles: "Castles", search: "Search", licenses: "Open Source Software Licenses" },
+  ],
+  [
+    "el-GR",
+    { user: "Επιλογές χρήστη", prefs: "Ορίστε τις προτιμήσεις διαδρομών σας", culture: "Πολιτισμός", castles: "Κάστρα", search: "Αναζήτηση", licenses: "Άδειες Λογισμικού Ανοιχτού Κώδικα" },
+  ],
 ] as const) {
   test.describe(`at 200 % text size, ${locale}`, () => {
     test.use({ locale });
@@ -562,8 +617,9 @@ for (const [locale, t] of [
         await screen.open(page, t);
         await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
         // The screen's texts did grow.
-        const label = topPage(page, await page.locator('.page-layer[aria-hidden="false"] [data-route]').first().getAttribute("data-route") ?? "").locator("ion-radio, ion-toggle, ion-checkbox").first();
-        expect(parseFloat(await label.evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(28);
+        const sample = page.locator(`.page-layer[aria-hidden="false"] ${screen.grown}`).first();
+        await expect(sample).toBeVisible();
+        expect(parseFloat(await sample.evaluate((el) => getComputedStyle(el).fontSize)), `${screen.grown}: font size`).toBeGreaterThanOrEqual(1.9 * screen.standardPx);
         expect(await cutTexts(page)).toEqual([]);
       });
     }

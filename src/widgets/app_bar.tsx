@@ -1,5 +1,5 @@
 // The standard top bar of a screen.
-import { useEffect, type ReactNode } from "react";
+import { useEffect, type CSSProperties, type ReactNode } from "react";
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { arrowBack, chevronBack } from "ionicons/icons";
 import { pop, useCanPop, useScreenTitle } from "../services/navigation";
@@ -7,6 +7,7 @@ import { getUiLocale } from "../services/i18n";
 import { titleFontFamily } from "../services/fonts";
 import { statusBarColor } from "../styling/palette";
 import { platformMode, setStatusBarColor } from "../platform/device";
+import { rem, useTextScale } from "./text_scale";
 
 export interface AppBarDefaultProps {
   /** Already translated; "" shows `widget` in the title's place instead. */
@@ -36,6 +37,8 @@ export function BackControl() {
 
 export function AppBarDefault({ title, actions, fontSize = 20, widget }: AppBarDefaultProps) {
   const canGoBack = useCanPop();
+  // At a larger text size the bar grows to hold the whole title, however many lines it takes.
+  const whole: CSSProperties = useTextScale() > 1 ? { display: "block", WebkitLineClamp: "none", lineClamp: "none" } : {};
   // The bar's title names the screen, and so the document while the screen is on top.
   useScreenTitle(title);
 
@@ -61,7 +64,7 @@ export function AppBarDefault({ title, actions, fontSize = 20, widget }: AppBarD
               className="app-bar-title"
               role="heading"
               aria-level={1}
-              style={{ fontFamily: `"${titleFontFamily}", "Roboto Slab", serif`, fontSize, lineHeight: 1.1 }}
+              style={{ fontFamily: `"${titleFontFamily}", "Roboto Slab", serif`, fontSize: rem(fontSize), lineHeight: 1.1, ...whole }}
             >
               {title}
             </span>

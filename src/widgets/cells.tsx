@@ -5,6 +5,7 @@ import { imageBaseUrl } from "../platform/settings";
 import { CachedImage, useWindowSize, type MarkerSource } from "./cached_image";
 import { FitText } from "./fit_text";
 import { tapAttributes } from "./tap_target";
+import { rem, useTextScale } from "./text_scale";
 
 export { CachedImage, CellBackground, assetUrl, placeholderGlyphSize, useWindowSize } from "./cached_image";
 export type { CachedImageProps, CellBackgroundProps, MarkerSource, WindowSize } from "./cached_image";
@@ -31,7 +32,7 @@ const infoPillStyle: Readonly<CSSProperties> = Object.freeze({
   position: "absolute",
   top: 20,
   left: 20,
-  height: 28,
+  minHeight: 28,
   boxSizing: "border-box",
   display: "flex",
   alignItems: "center",
@@ -42,12 +43,33 @@ const infoPillStyle: Readonly<CSSProperties> = Object.freeze({
 
 /** The dark rounded tab at the top left of a picture that carries a short text (a distance). */
 export function InfoPill({ text, maxWidth, className, style }: { text: string; maxWidth: number; className: string; style?: CSSProperties }) {
+  const textScale = useTextScale();
   return (
-    <div className={className} style={{ ...infoPillStyle, ...style }}>
-      <FitText fontSize={16} maxWidth={maxWidth} style={{ color: "white" }}>
+    <div className={className} style={{ ...infoPillStyle, minHeight: 28 * textScale, ...style }}>
+      <CellLine fontSize={16} maxWidth={maxWidth} textScale={textScale} style={{ color: "white" }}>
         {text}
-      </FitText>
+      </CellLine>
     </div>
+  );
+}
+
+/**
+ * A cell's line: at the standard text size shrunk as a whole until it fits; at a larger text size
+ * drawn at that size, wrapping where it does not fit, so that it stays as large as the visitor
+ * asked for.
+ */
+function CellLine({ children, fontSize, maxWidth, textScale, style, hidden }: { children: string; fontSize: number; maxWidth: number; textScale: number; style: CSSProperties; hidden?: boolean }) {
+  if (textScale <= 1) {
+    return (
+      <FitText fontSize={fontSize} maxWidth={maxWidth} style={style} hidden={hidden}>
+        {children}
+      </FitText>
+    );
+  }
+  return (
+    <span aria-hidden={hidden || undefined} style={{ display: "inline-block", maxWidth, fontSize: rem(fontSize), lineHeight: 1.2, overflowWrap: "anywhere", ...style }}>
+      {children}
+    </span>
   );
 }
 
@@ -71,6 +93,7 @@ export interface LargeCellProps extends TapProps {
 export const LargeCell = memo(function LargeCell(props: LargeCellProps) {
   const { height, marker, imageAddress, title, animated = true, info } = props;
   const { width } = useWindowSize();
+  const textScale = useTextScale();
   const maxTextWidth = width * 0.8;
   const shown = shortenTitle(title);
   return (
@@ -91,7 +114,8 @@ export const LargeCell = memo(function LargeCell(props: LargeCellProps) {
           position: "absolute",
           bottom: 0,
           right: -2,
-          height: 40,
+          minHeight: 40 * textScale,
+          maxHeight: height,
           boxSizing: "border-box",
           display: "flex",
           alignItems: "center",
@@ -103,9 +127,9 @@ export const LargeCell = memo(function LargeCell(props: LargeCellProps) {
           borderTopLeftRadius: 45,
         }}
       >
-        <FitText fontSize={20} maxWidth={maxTextWidth} style={{ color: "black", textAlign: "right" }} hidden={shown !== title}>
+        <CellLine fontSize={20} maxWidth={maxTextWidth} textScale={textScale} style={{ color: "black", textAlign: "right" }} hidden={shown !== title}>
           {shown}
-        </FitText>
+        </CellLine>
       </div>
       {info !== undefined && <InfoPill className="large-cell-info" text={info} maxWidth={maxTextWidth} />}
     </div>
@@ -153,11 +177,11 @@ export const FreeCell = memo(function FreeCell(props: FreeCellProps) {
           <CachedImage address={imageAddress} marker={marker} animated={animated} />
         </div>
       </div>
-      <div className="free-cell-title" style={{ color: "black", fontSize: 20, textAlign: "center", overflowWrap: "anywhere", padding: "0 12px" }}>
+      <div className="free-cell-title" style={{ color: "black", fontSize: rem(20), textAlign: "center", overflowWrap: "anywhere", padding: "0 12px" }}>
         {title}
       </div>
       {info !== undefined && (
-        <div className="free-cell-info" style={{ color: "rgba(0, 0, 0, 0.45)", fontSize: 16, textAlign: "center", padding: "0 12px" }}>
+        <div className="free-cell-info" style={{ color: "rgba(0, 0, 0, 0.45)", fontSize: rem(16), textAlign: "center", padding: "0 12px" }}>
           {info}
         </div>
       )}
