@@ -55,10 +55,12 @@ test.describe("launch", () => {
 
   test("at its natural length the launch lasts from 5.5 to 8 seconds", async ({ page }) => {
     const lines = collectConsole(page);
+    // Held, so that only the time run here passes, however long the page and its downloads take.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto("/");
     await expect(topPage(page, "/").locator("img.launch-logo")).toHaveCount(8);
-    await waitForLogLine(lines, /^areas response: /);
+    for (const table of ["pois", "categories", "areas"]) await waitForLogLine(lines, new RegExp(`^${table} response: `));
     await page.clock.runFor(5400);
     await expect(topPage(page, "/")).toBeVisible();
     await expect(topPage(page, "/").locator('[data-main-logo="hidden"]')).toHaveCount(1);
