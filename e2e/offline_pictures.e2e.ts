@@ -25,6 +25,7 @@ async function loadThenGoOffline(page: Page): Promise<void> {
   page.on("requestfinished", (request) => pending.delete(request.url()));
   page.on("requestfailed", (request) => pending.delete(request.url()));
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.goto("/");
   await expect(topPage(page, "/").locator("img.launch-logo")).toHaveCount(8);
   for (const line of [/^pois response: 200/, /^categories response: 200/, /^areas response: 200/]) await waitForLogLine(lines, line);
