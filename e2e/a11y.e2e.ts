@@ -474,7 +474,8 @@ async function cutTexts(page: Page): Promise<string[]> {
       const out: Text[] = [];
       const visit = (node: Node) => {
         if (node instanceof Text) {
-          if (node.data.trim() !== "") out.push(node);
+          // A text kept for assistive technology only is not drawn.
+          if (node.data.trim() !== "" && !node.parentElement?.closest(".visually-hidden")) out.push(node);
           return;
         }
         if (node instanceof HTMLSlotElement) node.assignedNodes({ flatten: true }).forEach(visit);
@@ -534,14 +535,14 @@ interface LargeTextTexts {
 }
 
 // Each screen, and a text of it that must have grown to (about) twice its standard size.
-const largeText: readonly { name: string; open: (page: Page, t: LargeTextTexts) => Promise<void>; grown: string; standardPx: number }[] = [
+const largeText: readonly { name: string; open: (page: Page, t: LargeTextTexts) => Promise<void>; grown: readonly string[]; standardPx: number }[] = [
   {
     name: "the user page",
     open: async (page, t) => {
       await topPage(page, "/home").getByRole("button", { name: t.user }).click();
       await waitForRoute(page, "/user");
     },
-    grown: "ion-toggle",
+    grown: ["ion-toggle"],
     standardPx: 16,
   },
   {
@@ -552,7 +553,7 @@ const largeText: readonly { name: string; open: (page: Page, t: LargeTextTexts) 
       await user.getByRole("button", { name: t.prefs }).click();
       await waitForRoute(page, "/route_prefs");
     },
-    grown: "ion-radio",
+    grown: ["ion-radio"],
     standardPx: 16,
   },
   {
@@ -561,7 +562,7 @@ const largeText: readonly { name: string; open: (page: Page, t: LargeTextTexts) 
       await topPage(page, "/home").getByRole("button", { name: t.culture, exact: true }).click();
       await waitForRoute(page, "/subcategories");
     },
-    grown: ".large-cell-title > span",
+    grown: [".large-cell-title > span"],
     standardPx: 20,
   },
   {
@@ -571,7 +572,7 @@ const largeText: readonly { name: string; open: (page: Page, t: LargeTextTexts) 
       await (await waitForRoute(page, "/subcategories")).getByRole("button", { name: t.castles, exact: true }).click();
       await waitForRoute(page, "/pois");
     },
-    grown: ".large-cell-title > span",
+    grown: [".large-cell-title > span"],
     standardPx: 20,
   },
   {
@@ -580,7 +581,7 @@ const largeText: readonly { name: string; open: (page: Page, t: LargeTextTexts) 
       await topPage(page, "/home").getByRole("button", { name: t.search, exact: true }).click();
       await waitForRoute(page, "/pois_search");
     },
-    grown: ".large-cell-title > span",
+    grown: [".large-cell-title > span"],
     standardPx: 20,
   },
   {
@@ -590,7 +591,7 @@ const largeText: readonly { name: string; open: (page: Page, t: LargeTextTexts) 
       await (await waitForRoute(page, "/user")).getByRole("button", { name: t.licenses }).click();
       await waitForRoute(page, "/licenses");
     },
-    grown: ".license-row-title",
+    grown: [".license-row-title"],
     standardPx: 16,
   },
 ];
@@ -617,9 +618,11 @@ for (const [locale, t] of [
         await screen.open(page, t);
         await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
         // The screen's texts did grow.
-        const sample = page.locator(`.page-layer[aria-hidden="false"] ${screen.grown}`).first();
-        await expect(sample).toBeVisible();
-        expect(parseFloat(await sample.evaluate((el) => getComputedStyle(el).fontSize)), `${screen.grown}: font size`).toBeGreaterThanOrEqual(1.9 * screen.standardPx);
+        for (const grown of screen.grown) {
+          const sample = page.locator(`.page-layer[aria-hidden="false"] ${grown}`).first();
+          await expect(sample).toBeVisible();
+          expect.soft(parseFloat(await sample.evaluate((el) => getComputedStyle(el).fontSize)), `${grown}: font size`).toBeGreaterThanOrEqual(1.9 * screen.standardPx);
+        }
         expect(await cutTexts(page)).toEqual([]);
       });
     }
