@@ -7,11 +7,16 @@
 // Settings: BENCH_DIST (a built app; built when unset), BENCH_ROUTES_CATALOGUE (default
 // /tmp/cat-routes200, made when missing), BENCH_HUGE_ROUTES_CATALOGUE (default
 // /tmp/cat-routes10k, made when missing), CHROMIUM_PATH.
+import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "@playwright/test";
-import { builtApp, freePort, launchChromium, median, phoneContext, startServer, syntheticCatalogue, type BenchModule, type BenchRow } from "./lib";
+import { setContentLanguage } from "../src/data/content_language";
+import { openDatabase } from "../src/data/database";
+import { allAreasSql } from "../src/data/queries";
+import { Area, type JsonObject } from "../src/data/records";
+import { builtApp, measurePair, freePort, launchChromium, median, phoneContext, startServer, syntheticCatalogue, type BenchModule, type BenchRow } from "./lib";
 
 const manyRoutes = 200;
 const hugeRoutes = 10_000;
@@ -303,9 +308,51 @@ export async function measureHuge(distDir: string, catalogueDir: string): Promis
   }
 }
 
+/**
+ * The store's side of a page turn with 10,000 routes, in Node: the routes list read again and the
+ * shapes of the cards in view read, beside the read as it was (whole rows sorted through temporary
+ * storage, every shape parsed and frozen with its row).
+ */
+export async function routesRead(catalogueDir: string): Promise<BenchRow> {
+  const routes = (JSON.parse(fs.readFileSync(path.join(catalogueDir, "routes.json"), "utf8")) as JsonObject[]).filter((r) => r.language === "en");
+  const db = await openDatabase();
+  setContentLanguage("en");
+  try {
+    db.batch(() => routes.forEach((route) => db.upsertNow(db.areas, Area.fromJson(route))));
+    const inView = [0, 1, 2];
+    const sorted = allAreasSql.replace('FROM "areas"', 'FROM "areas" NOT INDEXED');
+    const { medianMs, baselineMs } = await measurePair(
+      {
+        run: async () => {
+          const areas = await db.getAllAreas();
+          for (const k of inView) void areas[k].geojson;
+        },
+      },
+      {
+        run: () => {
+          const areas = db.select(db.areas, sorted, [1, "en"]);
+          for (const area of areas) void area.geojson;
+        },
+      },
+      { runs: 9, warmup: 2 },
+    );
+    return {
+      group: "travel_routes",
+      case: `${routes.length} routes: the store's read of a page turn (the list, the shapes of the cards in view), Node`,
+      medianMs,
+      baselineMs,
+      target: "≤ 0.5x",
+      note: "baseline: the same list with whole rows sorted and every shape parsed and frozen with its row",
+    };
+  } finally {
+    db.close();
+  }
+}
+
 export async function run(): Promise<BenchRow[]> {
   const distDir = await builtApp();
   return [
+    await routesRead(hugeCatalogue()),
     ...(await measureCatalogue(distDir, undefined, "sample catalogue", true)),
     ...(await measureCatalogue(distDir, catalogue(), `${manyRoutes} synthetic routes`, true)),
     ...(await measureHuge(distDir, hugeCatalogue())),

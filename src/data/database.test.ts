@@ -1,8 +1,10 @@
 import initSqlJs, { type Database } from "sql.js";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { setContentLanguage } from "./content_language";
 import { AppDatabase, InvalidDataError, ValueRange, createTableStatement, openDatabase } from "./database";
-import { Area, Category, Poi, type ColumnMap } from "./records";
+import { allAreasSql } from "./queries";
+import { FormatError } from "./errors";
+import { Area, Category, GeojsonConverter, Poi, type ColumnMap, type JsonObject, type JsonValue } from "./records";
 
 let raw: Database;
 let db: AppDatabase;
@@ -253,11 +255,86 @@ describe("lists", () => {
     expect(ids(await db.getAllAreas())).toEqual([1, 3, 9]);
   });
 
+  test("routes come in code-point order of their names, then id, whatever the order they were stored in", async () => {
+    // Byte order of the UTF-8 text: capitals before small letters, Latin before Greek, ά before α.
+    const names = ["αλφα", "Zeta", "άλφα", "alpha", "Alpha", "Ωμέγα", "Zeta", "", "Ήπειρος"];
+    store(...names.map((name, k) => area({ id: 40 - k, name })));
+    store(area({ id: 1, name: "Alpha", language: "el" }), area({ id: 2, name: "Alpha", status: 2 }));
+    const routes = await db.getAllAreas();
+    expect(routes.map((r) => [r.name, r.id])).toEqual([
+      ["", 33], ["Alpha", 36], ["Zeta", 34], ["Zeta", 39], ["alpha", 37], ["Ήπειρος", 32], ["Ωμέγα", 35], ["άλφα", 38], ["αλφα", 40],
+    ]);
+  });
+
+  test("the routes list is read in the order of an index, never sorted whole rows through temporary storage", async () => {
+    store(area({ name: "Lake" }));
+    await db.getAllAreas();
+    const plan = (raw.exec(`EXPLAIN QUERY PLAN ${allAreasSql}`, [1, "en"])[0]?.values ?? [])
+      .map((row) => String(row[3]))
+      .join("\n");
+    expect(plan).toContain("USING INDEX");
+    expect(plan).not.toContain("TEMP B-TREE");
+  });
+
   test("each call reads the content language anew", async () => {
     store(category({ id: 1, language: "el" }));
     expect(await db.getSubCategoriesOfCategory(0)).toEqual([]);
     setContentLanguage("el");
     expect(ids(await db.getSubCategoriesOfCategory(0))).toEqual([1]);
+  });
+});
+
+describe("a route's shape is read from its text when it is first used", () => {
+  const shape = { type: "FeatureCollection", features: [{ type: "Feature", properties: { name: "Bay" }, geometry: { type: "LineString", coordinates: [[20.1, 39.2], [20.3, 39.4]] } }] };
+  const parses = () => vi.spyOn(GeojsonConverter.prototype, "fromSql");
+  afterEach(() => vi.restoreAllMocks());
+
+  test("reading the list parses no shape; the first read of one parses it once, frozen all the way down", async () => {
+    store(area({ id: 1, name: "Bay", geojson: shape }), area({ id: 2, name: "Cove" }), area({ id: 3, name: "Dune" }));
+    const spy = parses();
+    const routes = await db.getAllAreas();
+    expect(ids(routes)).toEqual([1, 2, 3]);
+    expect(spy).not.toHaveBeenCalled();
+
+    const first = routes[0].geojson;
+    expect(routes[0].geojson).toBe(first);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(first).toEqual(shape);
+    const coordinates = (first.features as JsonObject[])[0].geometry as JsonObject;
+    expect(Object.isFrozen(coordinates.coordinates) && Object.isFrozen((coordinates.coordinates as JsonValue[])[0])).toBe(true);
+    expect(() => ((routes[0] as unknown as { geojson: unknown }).geojson = {})).toThrow(TypeError);
+    expect(() => Object.defineProperty(routes[0], "geojson", { value: {} })).toThrow(TypeError);
+    expect(Object.isFrozen(routes[0])).toBe(true);
+  });
+
+  test("the record answers as one whose shape was read with the row", async () => {
+    store(area({ id: 1, name: "Bay", geojson: shape }));
+    const [a] = await db.getAllAreas();
+    const [b] = await db.getAllAreas();
+    const eager = Area.fromJson({ ...a.toJson(), geojson: shape } as never);
+    expect(Object.keys(a)).toEqual(Object.keys(eager));
+    expect({ ...a }).toEqual({ ...eager });
+    expect(a.toJson()).toEqual(eager.toJson());
+    expect(a.toColumns(false)).toEqual(eager.toColumns(false));
+    expect(String(a)).toBe(String(eager));
+    // Two reads of one row give two shapes; a copy shares its shape.
+    expect(a.geojson).not.toBe(b.geojson);
+    expect(a.equals(b)).toBe(false);
+    expect(a.equals(a.copyWith({ name: "Bay" }))).toBe(true);
+    expect(a.copyWith({ name: "Other" }).geojson).toBe(a.geojson);
+    expect(a.hashCode()).toBe(a.copyWith({}).hashCode());
+  });
+
+  test("a shape whose text is no JSON object fails where it is read, and the list keeps every route", async () => {
+    store(area({ id: 1, name: "Bay", geojson: shape }));
+    db.upsertNow(db.areas, fixtureRow({ ...area({ id: 2, name: "Broken" }).toColumns(false), geojson: '{"type":' }));
+    db.upsertNow(db.areas, fixtureRow({ ...area({ id: 3, name: "List" }).toColumns(false), geojson: "[1, 2]" }));
+    const routes = await db.getAllAreas();
+    expect(ids(routes)).toEqual([1, 2, 3]);
+    expect(routes[0].geojson).toEqual(shape);
+    expect(() => routes[1].geojson).toThrow(FormatError);
+    expect(() => routes[1].geojson).toThrow(FormatError); // again at every read
+    expect(() => routes[2].geojson).toThrow(TypeError);
   });
 });
 

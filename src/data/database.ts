@@ -21,6 +21,9 @@ export { ValueRange } from "./preferences_row";
 export type { Subscription } from "./store/changes";
 export type { MigrationStrategy, OpeningDetails, SchemaCreator } from "./store/schema";
 
+/** Serves the routes list's filter and order, so that no read sorts the rows. */
+export const routesOrderIndex = `CREATE INDEX IF NOT EXISTS "areas_by_name" ON "areas" ("status", "language", "name", "id")`;
+
 export class AppDatabase extends Store {
   readonly schemaVersion = 1;
 
@@ -73,6 +76,8 @@ export class AppDatabase extends Store {
   protected open(sql: Database): void {
     registerTextMatch(sql);
     openSchema(sql, this.schemaVersion, this.migration);
+    // The routes list comes in this order: without it every read sorts whole rows, shapes and all.
+    sql.run(routesOrderIndex);
   }
 
   // -------------------------------------------------------------------------------------------

@@ -51,15 +51,12 @@ export function getAllCategoriesOrderedAlphabetically(db: CatalogueStore): Promi
   );
 }
 
+/** The active routes of a language (the two parameters: status, language) by name, then id. */
+export const allAreasSql = `SELECT * FROM "areas" WHERE "status" = ? AND "language" = ? ORDER BY "name" ASC, "id" ASC`;
+
 export function getAllAreas(db: CatalogueStore): Promise<Area[]> {
   const language = getContentLanguage();
-  return db.inTurn(() =>
-    db.select(
-      db.areas,
-      `SELECT * FROM "areas" WHERE "status" = ? AND "language" = ? ORDER BY "name" ASC, "id" ASC`,
-      [1, language],
-    ),
-  );
+  return db.inTurn(() => db.select(db.areas, allAreasSql, [1, language]));
 }
 
 export function getAllPois(db: CatalogueStore): Promise<Poi[]> {

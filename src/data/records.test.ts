@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { FormatError, NullValueError } from "./errors";
-import { $CategoriesTable, $PoisTable, $UsersTable } from "./tables";
+import { $AreasTable, $CategoriesTable, $PoisTable, $UsersTable } from "./tables";
 import { Area, Category, GeojsonConverter, ListToStringConverter, Poi, User } from "./records";
 
 function poiJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -168,6 +168,17 @@ describe("row mapping", () => {
     ["a list column holding an object", { categories: "{}" }, TypeError],
   ])("fails on %s", (_, change, error) => {
     expect(() => users.map({ ...row, ...change })).toThrow(error);
+  });
+
+  test("a route's shape missing from the row fails at once; its text is parsed only when the shape is read", () => {
+    const areas = new $AreasTable(undefined);
+    const row = Area.fromJson(areaJson() as never).toColumns(false);
+    expect(() => areas.map({ ...row, geojson: null })).toThrow(NullValueError);
+    expect(() => areas.map({ ...row, geojson: undefined })).toThrow(NullValueError);
+    const bad = areas.map({ ...row, geojson: "nope" });
+    expect(bad.name).toBe("Lake loop");
+    expect(() => bad.geojson).toThrow(FormatError);
+    expect(areas.map(row).geojson).toEqual({ type: "FeatureCollection", features: [] });
   });
 
   test("NULL image of a category reads as null", () => {

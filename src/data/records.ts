@@ -440,7 +440,35 @@ function fieldCopy(spec: FieldSpec): FieldCopy {
 function fieldRead(type: string, spec: FieldSpec): FieldRead {
   const name = spec.field;
   const read = columnReader(type, spec);
+  if (spec.kind === "object") return lazyFieldRead(name, read);
   return (record, value) => void (record[name] = read(value));
+}
+
+/**
+ * A JSON-object column (a route's shape, kilobytes of text) is parsed and frozen when the field is
+ * first read, not when the row is: a list of every route reads them all again and uses a few. The
+ * field is an accessor of the record itself, so copies, the JSON form and equality see its value,
+ * and every read of the record gives the same object. NULL fails at once, as for any column.
+ */
+function lazyFieldRead(name: string, read: (value: SqlValue | undefined) => unknown): FieldRead {
+  return (record, value) => {
+    if (value === null || value === undefined) {
+      record[name] = read(value);
+      return;
+    }
+    let text: SqlValue | undefined = value;
+    let parsed: unknown;
+    Object.defineProperty(record, name, {
+      enumerable: true,
+      get() {
+        if (text !== undefined) {
+          parsed = read(text);
+          text = undefined; // a failed parse keeps the text, and fails again at the next read
+        }
+        return parsed;
+      },
+    });
+  };
 }
 
 /**
