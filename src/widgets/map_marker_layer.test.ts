@@ -99,6 +99,26 @@ describe("MarkerLayer", () => {
     expect(layer.size()).toBe(1);
   });
 
+  it("follows the map's zooms with the same listeners on the map however many markers it places", () => {
+    const listeners = () => ["zoom", "viewreset", "zoomanim", "zoomend", "moveend"].map((type) => (map as unknown as { _events: Record<string, unknown[] | undefined> })._events[type]?.length ?? 0);
+    const layer = new MarkerLayer().setMarkers([inView]).addTo(map);
+    const few = listeners();
+    const many = Array.from({ length: 50 }, (_, i) => pin(`p${i}`, 40 + i * 0.004, 21 + i * 0.004));
+    layer.setMarkers(many);
+    expect(layer.placed()).toBe(50);
+    expect(listeners()).toEqual(few);
+    // Each marker still stands on its position after a zoom and after a reset of the view.
+    const standsRight = () =>
+      many.every((m) => {
+        const at = map.latLngToLayerPoint([m.position.latitude, m.position.longitude]).round();
+        return L.DomUtil.getPosition(element(m.id)).equals(at);
+      });
+    map.setZoom(11, { animate: false });
+    expect(standsRight()).toBe(true);
+    map.fire("viewreset");
+    expect(standsRight()).toBe(true);
+  });
+
   it("takes every marker out when removed, and no longer follows the map", () => {
     const layer = new MarkerLayer().setMarkers([inView, inMargin]).addTo(map);
     layer.remove();

@@ -163,6 +163,48 @@ class MarkerIcon extends L.Icon {
   }
 }
 
+/** What Leaflet's marker does inside its own add and remove, called by the subclass below. */
+interface MarkerInternals {
+  _zoomAnimated: boolean;
+  _initIcon(): void;
+  _removeIcon(): void;
+  _animateZoom(event: L.ZoomAnimEvent): void;
+  update(): void;
+}
+
+// A Leaflet marker that leaves following the map to its layer: each marker of its own would put
+// three listeners on the map, and adding or removing a listener looks through all of that kind,
+// so a rest that changed a few hundred markers spent its time in those lists.
+class PlacedMarker extends L.Marker {
+  override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
+    return {};
+  }
+
+  override onAdd(map: L.Map): this {
+    const self = this as unknown as MarkerInternals;
+    self._zoomAnimated = self._zoomAnimated && map.options.markerZoomAnimation !== false;
+    self._initIcon();
+    self.update();
+    return this;
+  }
+
+  override onRemove(): this {
+    (this as unknown as MarkerInternals)._removeIcon();
+    return this;
+  }
+
+  /** Puts the marker where the map's view now has its position. */
+  follow(): void {
+    (this as unknown as MarkerInternals).update();
+  }
+
+  /** Where the marker will stand at the end of a zoom animation. */
+  animateZoom(event: L.ZoomAnimEvent): void {
+    const self = this as unknown as MarkerInternals;
+    if (self._zoomAnimated) self._animateZoom(event);
+  }
+}
+
 function drawsAlike(a: MapViewMarker, b: MapViewMarker): boolean {
   return (
     a.image.key === b.image.key &&
@@ -177,7 +219,7 @@ function drawsAlike(a: MapViewMarker, b: MapViewMarker): boolean {
 
 interface MarkerEntry {
   marker: MapViewMarker;
-  layer: L.Marker | undefined;
+  layer: PlacedMarker | undefined;
 }
 
 /** The markers of one map, by id; those near the view are Leaflet markers, the others wait. */
@@ -205,7 +247,28 @@ export class MarkerLayer extends L.Layer {
   }
 
   override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
-    return { moveend: this.place, zoomend: this.place, resize: this.place, viewreset: this.place };
+    return {
+      moveend: this.place,
+      zoomend: this.place,
+      resize: this.place,
+      viewreset: this.reset,
+      zoom: this.follow,
+      zoomanim: this.animateZoom as L.LeafletEventHandlerFn,
+    };
+  }
+
+  // What each marker's own listeners did: follow the map's zoom and resets, and its zoom animation.
+  private reset(): void {
+    this.place();
+    this.follow();
+  }
+
+  private follow(): void {
+    for (const entry of this.entries.values()) entry.layer?.follow();
+  }
+
+  private animateZoom(event: L.ZoomAnimEvent): void {
+    for (const entry of this.entries.values()) entry.layer?.animateZoom(event);
   }
 
   /** Replaces the set: markers alike by id keep their element, the others come and go. */
@@ -269,7 +332,7 @@ export class MarkerLayer extends L.Layer {
 
   private add(map: L.Map, entry: MarkerEntry): void {
     const tap = () => entry.marker.onTap?.();
-    const layer = L.marker([entry.marker.position.latitude, entry.marker.position.longitude], {
+    const layer = new PlacedMarker([entry.marker.position.latitude, entry.marker.position.longitude], {
       icon: new MarkerIcon(entry.marker, tap),
       keyboard: entry.marker.onTap !== undefined,
       interactive: true,
