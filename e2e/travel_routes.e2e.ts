@@ -240,14 +240,13 @@ test.describe("travel routes", () => {
     const routes = [route(1, "Down and east", { type: "FeatureCollection", features: [{ type: "Feature", properties: {}, geometry: { type: "LineString", coordinates: [...west, ...south] } }] })];
     await page.route("**/el_GR/api/routes**", (r) => r.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(routes) }));
     await startApp(page, { timeScale: 0.05 });
+    // The trace has played to its end when its red pixels stop changing from frame to frame.
+    const played = watchNewTrace(page, 0);
     const root = await openRoutes(page);
     const card = root.locator(".route-page[data-index='0']");
     const attribution = card.getByText("Map tiles: Orvalis demo server");
     await expect(attribution).toBeVisible();
-    // The trace has played to its end when its red pixels stop changing.
-    await expect.poll(() => redPixels(root, 0)).toBeGreaterThan(0);
-    let before = -1;
-    await expect.poll(async () => [before, (before = await redPixels(root, 0))][0] === before, { intervals: [300] }).toBe(true);
+    await played;
 
     const covered = await card.evaluate((element) => {
       const canvas = element.querySelector<HTMLCanvasElement>("canvas.route-trace")!;
