@@ -146,10 +146,26 @@ test.describe("route transitions", () => {
     to: Record<string, unknown> | undefined;
   }
 
-  /** The Web Animations running on page layers now. */
-  const runningOnLayers = (page: Page) =>
+  /**
+   * Keeps every Web Animation the page makes from its start, so that a transition is read even
+   * when it has ended before the test looks (a busy machine may look only after it).
+   */
+  const recordAnimations = (page: Page) =>
+    page.addInitScript(() => {
+      const made: Animation[] = [];
+      (window as unknown as { __made: Animation[] }).__made = made;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+        const animation = animate.apply(this, args);
+        made.push(animation);
+        return animation;
+      };
+    });
+
+  /** The Web Animations played on page layers since the page started (or since the list was emptied). */
+  const playedOnLayers = (page: Page) =>
     page.evaluate(() =>
-      document.getAnimations().flatMap((animation): Running[] => {
+      (window as unknown as { __made: Animation[] }).__made.flatMap((animation): Running[] => {
         const effect = animation.effect;
         if (!(effect instanceof KeyframeEffect) || !(effect.target instanceof HTMLElement) || !effect.target.classList.contains("page-layer")) return [];
         const frames = effect.getKeyframes();
@@ -175,21 +191,24 @@ test.describe("route transitions", () => {
         get: () => (document.querySelector('[data-main-logo="shown"]') ? 1 : 0.02),
       });
     });
+    await recordAnimations(page);
     await page.goto("/");
     await waitForRoute(page, "/home");
     await expect
-      .poll(() => runningOnLayers(page), { timeout: 900, intervals: [20] })
+      .poll(() => playedOnLayers(page))
       .toContainEqual({ duration: 1000, easing: "linear", properties: ["opacity"], from: { opacity: "0" }, to: { opacity: "1" } });
   });
 
   test("the search slides up from a page height below over 800 ms along the standard ease", async ({ page }) => {
+    await recordAnimations(page);
     await startApp(page);
     await page.evaluate(() => {
       (window as unknown as { __orvalisTimeScale?: number }).__orvalisTimeScale = 1;
+      (window as unknown as { __made: Animation[] }).__made.length = 0;
     });
     await topPage(page, "/home").getByRole("button", { name: "Search" }).click();
     await expect
-      .poll(async () => (await runningOnLayers(page)).find((running) => running.properties.includes("transform")), { timeout: 700, intervals: [20] })
+      .poll(async () => (await playedOnLayers(page)).find((running) => running.properties.includes("transform")))
       .toMatchObject({
         duration: 800,
         easing: "cubic-bezier(0.25, 0.1, 0.25, 1)",
