@@ -119,6 +119,29 @@ describe("MarkerLayer", () => {
     expect(standsRight()).toBe(true);
   });
 
+  it("takes a marker gone from the set out at once when it is in sight, else after the frame, or at a pan that brings it into sight", () => {
+    const layer = new MarkerLayer().setMarkers([inView, inMargin]).addTo(map);
+    afterFrame();
+    layer.setMarkers([]);
+    expect(inPage()).toEqual(["near"]);
+    expect(layer.placed()).toBe(0);
+    afterFrame();
+    expect(inPage()).toEqual([]);
+    layer.setMarkers([inView, inMargin]);
+    afterFrame();
+    layer.setMarkers([pin("near", 40, 21.5, () => undefined, { ...pinImage, key: "other pin" })]);
+    map.setView([40, 21.5], 10, { animate: false });
+    // The changed marker's old element left with the pan; its new one stands in the view.
+    expect(inPage()).toEqual(["near"]);
+    expect(layer.placed()).toBe(1);
+    // Taken off the map, it takes what waits to leave with it.
+    map.setView([40, 21], 10, { animate: false });
+    layer.setMarkers([]);
+    expect(inPage()).toEqual(["near"]);
+    layer.remove();
+    expect(inPage()).toEqual([]);
+  });
+
   it("takes every marker out when removed, and no longer follows the map", () => {
     const layer = new MarkerLayer().setMarkers([inView, inMargin]).addTo(map);
     layer.remove();

@@ -64,6 +64,15 @@ function within(bounds: L.LatLngBounds, p: GeoCoordinate): boolean {
   return p.latitude >= bounds.getSouth() && p.latitude <= bounds.getNorth() && p.longitude >= bounds.getWest() && p.longitude <= bounds.getEast();
 }
 
+/** Whether any of a marker's element would show in the map's view. */
+function inSight(map: L.Map, marker: MapViewMarker): boolean {
+  const size = map.getSize();
+  const at = map.latLngToContainerPoint([marker.position.latitude, marker.position.longitude]);
+  const { width, height } = markerBox(marker);
+  // It stands on its position, centred; a pixel more each way for the rounding of its place.
+  return at.x + width / 2 >= -1 && at.x - width / 2 <= size.x + 1 && at.y >= -1 && at.y - height <= size.y + 1;
+}
+
 /** The box of a marker's element and where its picture stands in it, in logical pixels. */
 export function markerBox(marker: MapViewMarker): { width: number; height: number; pictureWidth: number; pictureHeight: number } {
   const { image } = marker;
@@ -106,7 +115,7 @@ function badgeElement(badge: MarkerBadge, side: number): SVGSVGElement {
 // The element of a marker: a box as large as what a tap should hit, with the whole picture
 // centred at its bottom and letting taps through, so a neighbour's pin beside it stays tappable.
 class MarkerIcon extends L.Icon {
-  private readonly marker: MapViewMarker;
+  readonly marker: MapViewMarker;
   private readonly onTap: () => void;
 
   constructor(marker: MapViewMarker, onTap: () => void) {
@@ -225,6 +234,8 @@ interface MarkerEntry {
 /** The markers of one map, by id; those near the view are Leaflet markers, the others wait. */
 export class MarkerLayer extends L.Layer {
   private readonly entries = new Map<string, MarkerEntry>();
+  /** Elements out of sight that are no longer wanted: they leave the page after the frame. */
+  private leaving: PlacedMarker[] = [];
   private current: ReadonlyMap<string, MapViewMarker> = new Map();
   private marginTimer: ReturnType<typeof setTimeout> | undefined;
   private marginFrame: number | undefined;
@@ -238,6 +249,8 @@ export class MarkerLayer extends L.Layer {
 
   override onRemove(): this {
     this.cancelMargin();
+    for (const layer of this.leaving) layer.remove();
+    this.leaving = [];
     for (const entry of this.entries.values()) {
       entry.layer?.remove();
       entry.layer = undefined;
@@ -274,17 +287,16 @@ export class MarkerLayer extends L.Layer {
   /** Replaces the set: markers alike by id keep their element, the others come and go. */
   setMarkers(markers: readonly MapViewMarker[]): this {
     const diff = diffMarkers(this.current, markers, drawsAlike);
+    const map = this.shownOn;
     for (const id of diff.removed) {
-      this.entries.get(id)?.layer?.remove();
+      const entry = this.entries.get(id);
+      if (entry?.layer) this.takeOut(map, entry);
       this.entries.delete(id);
     }
     for (const marker of diff.changed) {
       const entry = this.entries.get(marker.id)!;
+      if (entry.layer) this.takeOut(map, entry);
       entry.marker = marker;
-      if (entry.layer) {
-        entry.layer.remove();
-        entry.layer = undefined;
-      }
     }
     for (const marker of diff.added) this.entries.set(marker.id, { marker, layer: undefined });
     // Alike markers keep their element; the newest tap is the one that runs.
@@ -327,7 +339,23 @@ export class MarkerLayer extends L.Layer {
         entry.layer = undefined;
       }
     }
-    if (margin.length > 0) this.addLater(map, margin);
+    // What waits to leave and has come into sight since leaves now.
+    const leaving = this.leaving;
+    this.leaving = [];
+    for (const layer of leaving) {
+      if (inSight(map, (layer.options.icon as MarkerIcon).marker)) layer.remove();
+      else this.leaving.push(layer);
+    }
+    if (margin.length > 0 || this.leaving.length > 0) this.addLater(map, margin);
+  }
+
+  // A marker that leaves the set while in sight leaves the page at once, with the view's new ones
+  // coming in; one out of sight after the frame (after a zoom in, most of those the set had).
+  private takeOut(map: L.Map | undefined, entry: MarkerEntry): void {
+    const layer = entry.layer!;
+    entry.layer = undefined;
+    if (map === undefined || inSight(map, entry.marker)) layer.remove();
+    else this.leaving.push(layer);
   }
 
   private add(map: L.Map, entry: MarkerEntry): void {
@@ -350,11 +378,12 @@ export class MarkerLayer extends L.Layer {
       this.marginTimer = undefined;
       if (this.shownOn !== map) return;
       const until = performance.now() + marginSliceMs;
+      while (this.leaving.length > 0 && performance.now() < until) this.leaving.pop()!.remove();
       while (next < waiting.length && performance.now() < until) {
         const entry = waiting[next++];
         if (!entry.layer && this.entries.get(entry.marker.id) === entry) this.add(map, entry);
       }
-      if (next < waiting.length) this.marginTimer = setTimeout(slice, 0);
+      if (next < waiting.length || this.leaving.length > 0) this.marginTimer = setTimeout(slice, 0);
     };
     this.marginFrame = requestAnimationFrame(() => {
       this.marginFrame = undefined;
