@@ -309,9 +309,9 @@ for (const [locale, t] of [
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-for (const [locale, culture] of [
-  ["en-US", "Culture"],
-  ["el-GR", "Πολιτισμός"],
+for (const [locale, culture, switched, noLocation] of [
+  ["en-US", "Culture", "Switched map to Hybrid type", "Your location is not available"],
+  ["el-GR", "Πολιτισμός", "Εμφάνιση Υβριδικού χάρτη", "Η τοποθεσία σας δεν είναι διαθέσιμη"],
 ] as const) {
   test.describe(`messages on the map, ${locale}`, () => {
     test.use({ locale });
@@ -329,10 +329,14 @@ for (const [locale, culture] of [
       await expect(attribution).toBeVisible();
 
       // The map-type switch and the my-location button each say something.
-      // (Help messages replace one another: no waiting for the first to go.)
-      for (const speak of [() => map.locator("ion-button.map-type-button").click(), () => button.evaluate((el) => (el as HTMLElement).click())]) {
+      // (Help messages replace one another: no waiting for the first to go, but each is found by
+      // what it says, as the one before may still be up until the new one comes.)
+      for (const [speak, says] of [
+        [() => map.locator("ion-button.map-type-button").click(), switched],
+        [() => button.evaluate((el) => (el as HTMLElement).click()), noLocation],
+      ] as const) {
         await speak();
-        const message = page.locator(".floating-message");
+        const message = page.locator(".floating-message:not(.closing)", { hasText: says });
         await expect(message).toBeVisible();
         await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
         const shown = (await message.boundingBox())!;
