@@ -59,10 +59,12 @@ test("a guided tour rings one control at a time and moves on at each tap", async
   const overlay = page.locator("[data-tour-open]");
   // The marks are cleared before the tour opens, so the first step comes a moment after the tap.
   await expect(overlay).toHaveCount(1);
+  // Read in one look: the overlay may go between a count and a read of its step.
+  const openStep = () => page.evaluate(() => document.querySelector("[data-tour-open]")?.getAttribute("data-tour-open") ?? null);
   const seen: string[] = [];
   for (let i = 0; i < 5; i++) {
-    if (!(await overlay.count())) break;
-    const id = (await overlay.getAttribute("data-tour-open"))!;
+    const id = await openStep();
+    if (id === null) break;
     seen.push(id);
     const dialog = page.getByRole("dialog");
     await expect(dialog).toBeVisible();
@@ -77,7 +79,7 @@ test("a guided tour rings one control at a time and moves on at each tap", async
     expect(Math.abs(cy - ty)).toBeLessThan(2);
     // Any tap completes the step: the background here.
     await page.mouse.click(5, 400);
-    await expect.poll(async () => (await overlay.count()) === 0 || (await overlay.getAttribute("data-tour-open")) !== id).toBe(true);
+    await expect.poll(openStep).not.toBe(id);
   }
   expect(seen.length).toBeGreaterThan(0);
   expect(new Set(seen).size).toBe(seen.length);
