@@ -119,7 +119,7 @@ describe("MarkerLayer", () => {
     expect(standsRight()).toBe(true);
   });
 
-  it("takes a marker gone from the set out at once when it is in sight, else after the frame, or at a pan that brings it into sight", () => {
+  it("takes a marker gone from the set out at once when it is in sight, else after the frame or at the next move of the map", () => {
     const layer = new MarkerLayer().setMarkers([inView, inMargin]).addTo(map);
     afterFrame();
     layer.setMarkers([]);
@@ -139,6 +139,13 @@ describe("MarkerLayer", () => {
     layer.setMarkers([]);
     expect(inPage()).toEqual(["near"]);
     layer.remove();
+    expect(inPage()).toEqual([]);
+    // A move of the map, a zoom as well, takes what waits to leave out before it starts.
+    layer.addTo(map).setMarkers([inView, inMargin]);
+    afterFrame();
+    layer.setMarkers([]);
+    expect(inPage()).toEqual(["near"]);
+    map.setZoom(11, { animate: false });
     expect(inPage()).toEqual([]);
   });
 

@@ -249,8 +249,7 @@ export class MarkerLayer extends L.Layer {
 
   override onRemove(): this {
     this.cancelMargin();
-    for (const layer of this.leaving) layer.remove();
-    this.leaving = [];
+    this.dropLeaving();
     for (const entry of this.entries.values()) {
       entry.layer?.remove();
       entry.layer = undefined;
@@ -266,6 +265,8 @@ export class MarkerLayer extends L.Layer {
       resize: this.place,
       viewreset: this.reset,
       zoom: this.follow,
+      // A move would carry what waits to leave with it unfollowed: it leaves first.
+      movestart: this.dropLeaving,
       zoomanim: this.animateZoom as L.LeafletEventHandlerFn,
     };
   }
@@ -274,6 +275,11 @@ export class MarkerLayer extends L.Layer {
   private reset(): void {
     this.place();
     this.follow();
+  }
+
+  private dropLeaving(): void {
+    for (const layer of this.leaving) layer.remove();
+    this.leaving = [];
   }
 
   private follow(): void {
