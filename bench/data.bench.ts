@@ -7,7 +7,7 @@ import { setContentLanguage } from "../src/data/content_language";
 import { openDatabase, type AppDatabase } from "../src/data/database";
 import { Category, Poi } from "../src/data/records";
 import { createTableStatement } from "../src/data/tables";
-import { globals } from "../src/services/globals";
+import { globals } from "../src/services/shell/globals";
 import type { HttpResponse } from "../src/platform/http";
 import { setJsonParsing } from "../src/platform/json_worker";
 import { installNodeWorkers } from "../src/node_workers";

@@ -6,9 +6,9 @@ import fs from "node:fs";
 import path from "node:path";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { Fluster } from "../src/clustering/fluster";
-import { hasUsablePosition } from "../src/core/map_camera";
-import { GeoBounds, GeoCoordinate, getBoundsZoomLevel } from "../src/core/map_helpers";
-import { clusterLayout, pinLayout } from "../src/core/marker_geometry";
+import { hasUsablePosition } from "../src/core/map/map_camera";
+import { GeoBounds, GeoCoordinate, getBoundsZoomLevel } from "../src/core/map/map_helpers";
+import { clusterLayout, pinLayout } from "../src/core/map/marker_geometry";
 import { mdiFontFamily } from "../src/core/icons";
 import { back, englishRoutes, phone, playTour, startApp, waitForRoute } from "./helpers";
 

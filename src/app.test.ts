@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { Area, Poi } from "./data/records";
 import { getContentLanguage, setContentLanguage } from "./data/content_language";
-import { MapPageArguments } from "./core/map_helpers";
+import { MapPageArguments } from "./core/map/map_helpers";
 import { routeNames, routes } from "./app";
 
 const poi = Object.create(Poi.prototype) as Poi;

@@ -2,10 +2,10 @@
 // named routes with their transitions. The route table lives in app/routes.ts.
 import { useLayoutEffect, useState } from "react";
 import { IonApp } from "@ionic/react";
-import { documentLanguage, i18n } from "./services/i18n";
-import { MessageHost } from "./widgets/messages";
+import { documentLanguage, i18n } from "./services/shell/i18n";
+import { MessageHost } from "./widgets/messages/messages";
 import { useDeviceUiLocale } from "./widgets/locale_scope";
-import { TourHost } from "./widgets/tutor";
+import { TourHost } from "./widgets/tour/tutor";
 import { PageStack } from "./app/page_stack";
 import { applyTheme } from "./app/theme";
 import "./styling/app.css";

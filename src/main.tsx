@@ -7,11 +7,11 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { openDatabase } from "./data/database";
 import { setModalPoiDetailsMaker } from "./data/poi_extensions";
-import { subscribeCatalogueStatus } from "./services/catalogue_status";
-import { globals } from "./services/globals";
-import { deviceUiLocale, documentLanguage, i18n, setUiLocale } from "./services/i18n";
-import { loadFonts } from "./services/fonts";
-import { configureNavigation, startNavigation, type RouteResolver } from "./services/navigation";
+import { subscribeCatalogueStatus } from "./services/shell/catalogue_status";
+import { globals } from "./services/shell/globals";
+import { deviceUiLocale, documentLanguage, i18n, setUiLocale } from "./services/shell/i18n";
+import { loadFonts } from "./services/shell/fonts";
+import { configureNavigation, startNavigation, type RouteResolver } from "./services/shell/navigation";
 import { glyphTablesLoaded, loadGlyphTables } from "./core/icons";
 import { retryingImport } from "./core/module_retry";
 import { MyHttpOverrides, setHttpOverrides } from "./platform/http";
@@ -54,7 +54,7 @@ function afterFirstPaint(fallbackMs: number): Promise<void> {
   });
 }
 
-const detailsViewsModule = retryingImport(() => import("./widgets/poi_details_list"));
+const detailsViewsModule = retryingImport(() => import("./widgets/poi_details/poi_details_list"));
 let detailsViews: Promise<void> | undefined;
 
 /**

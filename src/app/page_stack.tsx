@@ -12,8 +12,8 @@ import {
   visiblePageKeys,
   type PageTransition,
   type StackEntry,
-} from "../services/navigation";
-import { useUiLocale } from "../services/i18n";
+} from "../services/shell/navigation";
+import { useUiLocale } from "../services/shell/i18n";
 import { debugLog } from "../platform/log";
 import { useGlyphTables } from "../widgets/icon";
 import { LocaleScope } from "../widgets/locale_scope";

@@ -3,9 +3,9 @@
 import type { ComponentType } from "react";
 import { Area, Poi } from "../data/records";
 import { glyphTablesTried } from "../core/icons";
-import { MapPageArguments } from "../core/map_helpers";
+import { MapPageArguments } from "../core/map/map_helpers";
 import { getContentLanguage, setContentLanguage } from "../data/content_language";
-import type { RouteSpec, TransitionKind } from "../services/navigation";
+import type { RouteSpec, TransitionKind } from "../services/shell/navigation";
 import { deviceLocaleName } from "../platform/device";
 import { debugLog } from "../platform/log";
 import { ErrorPage } from "../screens/error_page";

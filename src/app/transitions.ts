@@ -1,6 +1,6 @@
 // The page transitions: the platform's standard one, the home page's fade and the search's slide.
 import { createAnimation, iosTransitionAnimation, mdTransitionAnimation, type Animation, type TransitionOptions } from "@ionic/react";
-import type { PageTransition } from "../services/navigation";
+import type { PageTransition } from "../services/shell/navigation";
 import { animationTimeScale, platformMode } from "../platform/device";
 import { prefersReducedMotion } from "../platform/motion";
 

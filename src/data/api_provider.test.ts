@@ -1,7 +1,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { globals } from "../services/globals";
+import { globals } from "../services/shell/globals";
 import { setContentLanguage } from "./content_language";
 import { downloadTimeouts, setContentServerHost } from "../platform/settings";
 import { TimeoutError, type HttpResponse } from "../platform/http";

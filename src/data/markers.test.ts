@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { openDatabase, type AppDatabase } from "./database";
 import { Category, Poi } from "./records";
-import { defaultMarkerName, globals } from "../services/globals";
+import { defaultMarkerName, globals } from "../services/shell/globals";
 import { PoiMarkers, categoryMarker, poiMarker } from "./markers";
 import { session } from "./session";
 

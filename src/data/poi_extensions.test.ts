@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { globals } from "../services/globals";
+import { globals } from "../services/shell/globals";
 import { setContentLanguage } from "./content_language";
 import { openDatabase, type AppDatabase } from "./database";
 import { allPinSources, buildModalPoiDetailsList, countAllPinSources, PoiExtensions, setModalPoiDetailsMaker, type PoiDetailsView } from "./poi_extensions";

@@ -9,7 +9,7 @@
 import { getContentLanguage } from "./content_language";
 import { currentDatabase } from "./session";
 import { calculateDistance } from "../core/list_helpers";
-import { Pin } from "../core/map_helpers";
+import { Pin } from "../core/map/map_helpers";
 import { poiMarker } from "./markers";
 import type { DevicePosition } from "../platform/location";
 import type { Poi } from "./records";

@@ -1,7 +1,7 @@
 // The name and the description of one travel route, on the backdrop.
 import { IonContent, IonPage } from "@ionic/react";
 import type { Area } from "../data/records";
-import { i18n } from "../services/i18n";
+import { i18n } from "../services/shell/i18n";
 import { backgroundDecoration } from "../styling/decorations";
 import { poiDescriptionBackground } from "../styling/palette";
 import { AppBarDefault } from "../widgets/app_bar";

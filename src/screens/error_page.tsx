@@ -1,7 +1,7 @@
 // Shown for a route name outside the table or an argument of the wrong type. Its texts are
 // fixed English, and it does not follow the interface locale.
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { useCanPop, useScreenTitle } from "../services/navigation";
+import { useCanPop, useScreenTitle } from "../services/shell/navigation";
 import { BackControl } from "../widgets/app_bar";
 
 export function ErrorPage({ requested }: { requested?: string }) {

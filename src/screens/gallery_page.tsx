@@ -8,15 +8,15 @@ import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
 import "swiper/css/zoom";
 import { iconSet } from "../core/icons";
-import { i18n } from "../services/i18n";
+import { i18n } from "../services/shell/i18n";
 import { photoAlternative } from "../services/photo_captions";
 import { backgroundDecoration } from "../styling/decorations";
 import { AppBarDefault } from "../widgets/app_bar";
 import { useWindowSize } from "../widgets/cells";
 import { Icon } from "../widgets/icon";
-import { Tutor } from "../widgets/tutor";
+import { Tutor } from "../widgets/tour/tutor";
 import { HelpButton } from "../widgets/bar_buttons";
-import { tourSteps } from "../widgets/tour_steps";
+import { tourSteps } from "../widgets/tour/tour_steps";
 
 export interface GalleryPageProps {
   images: readonly string[];

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test } from "vitest";
-import type { CatalogueStatus } from "../services/catalogue_status";
-import { setUiLocale } from "../services/i18n";
+import type { CatalogueStatus } from "../services/shell/catalogue_status";
+import { setUiLocale } from "../services/shell/i18n";
 import { emptyHomeText, failedTableTexts } from "./home_page";
 
 afterEach(() => setUiLocale("en_US"));

@@ -4,13 +4,13 @@ import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
 import { ApiProvider, checkConnectivity } from "../data/api_provider";
 import type { Category } from "../data/records";
-import { globals, useContentLanguage } from "../services/globals";
+import { globals, useContentLanguage } from "../services/shell/globals";
 import { getIconData, iconSet } from "../core/icons";
-import { i18n } from "../services/i18n";
-import { askConnectivity } from "../services/connectivity";
-import { rootScaffoldMessengerKey } from "../widgets/messages";
-import { pushNamed } from "../services/navigation";
-import { useAsync } from "../services/use_async";
+import { i18n } from "../services/shell/i18n";
+import { askConnectivity } from "../services/shell/connectivity";
+import { rootScaffoldMessengerKey } from "../widgets/messages/messages";
+import { pushNamed } from "../services/shell/navigation";
+import { useAsync } from "../services/shell/use_async";
 import { watchReachability } from "../platform/network";
 import { argbToCss, createRandomColor, withAlpha } from "../styling/palette";
 import {
@@ -21,7 +21,7 @@ import {
   trackStage,
   type CatalogueStatus,
   type CatalogueTable,
-} from "../services/catalogue_status";
+} from "../services/shell/catalogue_status";
 import type { HttpResponse } from "../data/api_provider";
 import { TryAgainButton } from "../widgets/try_again";
 import { AppBarDefault } from "../widgets/app_bar";
@@ -30,7 +30,7 @@ import { CategoriesList, SearchAllButton } from "../widgets/category_list";
 import { Icon } from "../widgets/icon";
 import { HiddenPageHeading } from "../widgets/page_heading";
 import { ProgressIndicator } from "../widgets/progress";
-import { Tutor } from "../widgets/tutor";
+import { Tutor } from "../widgets/tour/tutor";
 import { refreshCatalogue } from "./home_refresh";
 
 export interface HomePageProps {

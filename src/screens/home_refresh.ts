@@ -1,7 +1,7 @@
 // The home screen's catalogue refresh, kept free of React so its order can be tested.
-import { askConnectivity, type ConnectivityCheck } from "../services/connectivity";
+import { askConnectivity, type ConnectivityCheck } from "../services/shell/connectivity";
 
-export type { ConnectivityCheck } from "../services/connectivity";
+export type { ConnectivityCheck } from "../services/shell/connectivity";
 
 /**
  * Asks for the network once, then runs the steps one after another, each

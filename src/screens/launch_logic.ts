@@ -2,7 +2,7 @@
 // flips with their holds, the imports and the main-logo pause, ending in one replacement by the
 // home page. Timers are plain setTimeout calls, so tests drive it with fake timers.
 import type { CatalogueTable as Table, TableOutcome } from "../data/catalogue_tables";
-import { askConnectivity, type ConnectivityCheck } from "../services/connectivity";
+import { askConnectivity, type ConnectivityCheck } from "../services/shell/connectivity";
 
 export const partnerLogos: readonly string[] = Object.freeze([
   "assets/images/logos/LP_KRAV.png",

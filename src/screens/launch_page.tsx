@@ -3,18 +3,18 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
 import { IonPage } from "@ionic/react";
 import { ApiProvider, checkConnectivity, type HttpResponse } from "../data/api_provider";
-import { globals } from "../services/globals";
-import { i18n } from "../services/i18n";
+import { globals } from "../services/shell/globals";
+import { i18n } from "../services/shell/i18n";
 import { landscapeMode } from "../core/list_helpers";
-import { pushReplacementNamed } from "../services/navigation";
+import { pushReplacementNamed } from "../services/shell/navigation";
 import { poiCardBackground, statusBarColor } from "../styling/palette";
 import { animationTimeScale, screenPixelRatio } from "../platform/device";
 import { debugLog } from "../platform/log";
 import { openPreferences } from "../platform/preferences";
 import { useWindowSize } from "../widgets/cached_image";
 import { HiddenPageHeading } from "../widgets/page_heading";
-import { reportOffline, reportTableFailed, reportTableLoaded, type CatalogueTable } from "../services/catalogue_status";
-import { holdAppPictures } from "../services/app_pictures";
+import { reportOffline, reportTableFailed, reportTableLoaded, type CatalogueTable } from "../services/shell/catalogue_status";
+import { holdAppPictures } from "../services/shell/app_pictures";
 import { LaunchAnimationState, mainLogo, partnerNames, type LaunchSnapshot, type TableOutcome } from "./launch_logic";
 
 function reportTable(table: CatalogueTable, outcome: TableOutcome): void {

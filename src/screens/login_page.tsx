@@ -2,13 +2,13 @@
 // is written to the debug log.
 import { IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
-import { i18n } from "../services/i18n";
+import { i18n } from "../services/shell/i18n";
 import { emailValidator, loginUser, passwordValidator, signUpUser } from "../services/account";
-import { pop } from "../services/navigation";
+import { pop } from "../services/shell/navigation";
 import { createSecureStore } from "../platform/secure_store";
 import { AppBarDefault } from "../widgets/app_bar";
 import { assetUrl } from "../widgets/cells";
-import { LoginForm } from "../widgets/login_form";
+import { LoginForm } from "../widgets/account/login_form";
 
 const logo = "assets/images/logos/logo.png";
 

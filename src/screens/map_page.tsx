@@ -4,21 +4,21 @@
 // The state and its work live in map_page_state.ts; this file draws them.
 import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
-import type { MapPageArguments } from "../core/map_helpers";
-import { globals } from "../services/globals";
-import { i18n } from "../services/i18n";
-import { pushNamed, useIsTopPage, useRouteEntry, useScreenTitle } from "../services/navigation";
-import { UserLocation } from "../services/user_location";
+import type { MapPageArguments } from "../core/map/map_helpers";
+import { globals } from "../services/shell/globals";
+import { i18n } from "../services/shell/i18n";
+import { pushNamed, useIsTopPage, useRouteEntry, useScreenTitle } from "../services/shell/navigation";
+import { UserLocation } from "../services/places/user_location";
 import { platformMode, screenPixelRatio } from "../platform/device";
 import { AppBarDefault } from "../widgets/app_bar";
 import { BarButton, TourBarButton } from "../widgets/bar_buttons";
-import { MapHelper } from "../widgets/map_markers";
-import { MapSheet, PinDetailsContent, RoutesList } from "../widgets/map_sheets";
-import { MapView } from "../widgets/map_view";
-import { rootScaffoldMessengerKey, showHelpMessage, showHelpMessageWithKey } from "../widgets/messages";
+import { MapHelper } from "../widgets/map/map_markers";
+import { MapSheet, PinDetailsContent, RoutesList } from "../widgets/map/map_sheets";
+import { MapView } from "../widgets/map/map_view";
+import { rootScaffoldMessengerKey, showHelpMessage, showHelpMessageWithKey } from "../widgets/messages/messages";
 import { HiddenPageHeading } from "../widgets/page_heading";
 import { ProgressIndicator } from "../widgets/progress";
-import { clearTourMarks, startTour } from "../widgets/tutor";
+import { clearTourMarks, startTour } from "../widgets/tour/tutor";
 import "../styling/map.css";
 import { MapPageState, mapGlyphs, type MapPageServices } from "./map_page_state";
 

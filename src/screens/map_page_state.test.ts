@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fluster } from "../clustering/fluster";
-import { cameraBox, padBox, type GeoBox } from "../core/map_camera";
-import { GeoCoordinate, MapCamera, MapPageArguments, Pin, type GeoBounds } from "../core/map_helpers";
+import { cameraBox, padBox, type GeoBox } from "../core/map/map_camera";
+import { GeoCoordinate, MapCamera, MapPageArguments, Pin, type GeoBounds } from "../core/map/map_helpers";
 import { Area } from "../data/records";
 import type { DevicePosition } from "../platform/location";
 import { mainMarkerColorDark, mainMarkerColorLight, otherMarkerColorDark, otherMarkerColorLight } from "../styling/palette";
-import { MapHelper, type CustomMarkerOptions, type MapMarker } from "../widgets/map_markers";
-import type { MapController, MapViewMarker, MarkerImage } from "../widgets/map_view";
+import { MapHelper, type CustomMarkerOptions, type MapMarker } from "../widgets/map/map_markers";
+import type { MapController, MapViewMarker, MarkerImage } from "../widgets/map/map_view";
 import { mapFeatureIds, MapPageState, type MapPageServices } from "./map_page_state";
 import { deferred } from "../test_deferred";
 

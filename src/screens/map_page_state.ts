@@ -19,18 +19,18 @@ import {
   padBox,
   usablePins,
   type GeoBox,
-} from "../core/map_camera";
-import { GeoCoordinate, MapCamera, positionsAreEqual, type MapPageArguments, type Pin } from "../core/map_helpers";
-import { fallbackMarkerSvg } from "../core/marker_geometry";
-import { colorCss, darkColors, lightColors, polylineColor, routeLinesBounds, routeLinesOf, type MapType, type RouteLine } from "../core/route_lines";
+} from "../core/map/map_camera";
+import { GeoCoordinate, MapCamera, positionsAreEqual, type MapPageArguments, type Pin } from "../core/map/map_helpers";
+import { fallbackMarkerSvg } from "../core/map/marker_geometry";
+import { colorCss, darkColors, lightColors, polylineColor, routeLinesBounds, routeLinesOf, type MapType, type RouteLine } from "../core/routes/route_lines";
 import type { Area } from "../data/records";
 import type { DevicePosition } from "../platform/location";
 import { debugLog } from "../platform/log";
-import { i18n } from "../services/i18n";
+import { i18n } from "../services/shell/i18n";
 import { mainMarkerColorDark, mainMarkerColorLight, otherMarkerColorDark, otherMarkerColorLight } from "../styling/palette";
-import { MapMarker, type CustomMarkerOptions } from "../widgets/map_markers";
-import type { MapController, MapViewMarker, MarkerImage } from "../widgets/map_view";
-import { tourSteps } from "../widgets/tour_steps";
+import { MapMarker, type CustomMarkerOptions } from "../widgets/map/map_markers";
+import type { MapController, MapViewMarker, MarkerImage } from "../widgets/map/map_view";
+import { tourSteps } from "../widgets/tour/tour_steps";
 
 /** The screen's tour steps, in tour order. */
 export const mapFeatureIds = tourSteps.map;

@@ -7,18 +7,18 @@ import { buildModalPoiDetailsList, PoiExtensions } from "../data/poi_extensions"
 import type { Poi } from "../data/records";
 import { iconSet } from "../core/icons";
 import { hasLocation } from "../core/coordinates";
-import { i18n } from "../services/i18n";
-import { MapPageArguments } from "../core/map_helpers";
-import { pushNamed } from "../services/navigation";
-import { beginPinsVisit, type ScreenPins } from "../services/screen_pins";
-import { useAsync } from "../services/use_async";
-import { UserLocation } from "../services/user_location";
+import { i18n } from "../services/shell/i18n";
+import { MapPageArguments } from "../core/map/map_helpers";
+import { pushNamed } from "../services/shell/navigation";
+import { beginPinsVisit, type ScreenPins } from "../services/places/screen_pins";
+import { useAsync } from "../services/shell/use_async";
+import { UserLocation } from "../services/places/user_location";
 import { AppBarDefault } from "../widgets/app_bar";
 import { Icon } from "../widgets/icon";
-import { PoiDetailsList } from "../widgets/poi_details_list";
-import { Tutor } from "../widgets/tutor";
+import { PoiDetailsList } from "../widgets/poi_details/poi_details_list";
+import { Tutor } from "../widgets/tour/tutor";
 import { BarButton, HelpButton } from "../widgets/bar_buttons";
-import { tourSteps, type TourStepId } from "../widgets/tour_steps";
+import { tourSteps, type TourStepId } from "../widgets/tour/tour_steps";
 
 export interface PoiDetailsPageProps {
   poi: Poi;

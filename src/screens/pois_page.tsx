@@ -3,24 +3,24 @@
 import { IonButtons, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { useCallback, useMemo, useState, type CSSProperties } from "react";
 import type { Category } from "../data/records";
-import { globals, useAppSetting } from "../services/globals";
+import { globals, useAppSetting } from "../services/shell/globals";
 import { isUsablePosition } from "../core/coordinates";
 import { iconSet } from "../core/icons";
-import { i18n } from "../services/i18n";
-import { rootScaffoldMessengerKey, showHelpMessageWithKey } from "../widgets/messages";
-import { useCanPop, useRouteEntry, useScreenTitle } from "../services/navigation";
-import { beginPinsVisit, useListedPins } from "../services/screen_pins";
-import { useAsync } from "../services/use_async";
-import { UserLocation, type DevicePosition, type LocationVisit } from "../services/user_location";
+import { i18n } from "../services/shell/i18n";
+import { rootScaffoldMessengerKey, showHelpMessageWithKey } from "../widgets/messages/messages";
+import { useCanPop, useRouteEntry, useScreenTitle } from "../services/shell/navigation";
+import { beginPinsVisit, useListedPins } from "../services/places/screen_pins";
+import { useAsync } from "../services/shell/use_async";
+import { UserLocation, type DevicePosition, type LocationVisit } from "../services/places/user_location";
 import { mainMarkerColorDark } from "../styling/palette";
 import { BackControl } from "../widgets/app_bar";
 import { Icon } from "../widgets/icon";
 import { HiddenPageHeading } from "../widgets/page_heading";
 import { PoisList, usePoiSearch } from "../widgets/pois_list";
 import { SearchField } from "../widgets/search_field";
-import { Tutor } from "../widgets/tutor";
+import { Tutor } from "../widgets/tour/tutor";
 import { HelpButton, MapButton, TourBarButton } from "../widgets/bar_buttons";
-import { tourSteps } from "../widgets/tour_steps";
+import { tourSteps } from "../widgets/tour/tour_steps";
 
 export interface PoisPageProps {
   categoryId: number;

@@ -5,18 +5,18 @@
 import { IonButton, IonCheckbox, IonContent, IonHeader, IonItem, IonPage, IonRadio, IonRadioGroup, IonRange, IonTitle, IonToolbar } from "@ionic/react";
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import type { Category, User } from "../data/records";
-import { countries, countriesCodes, disabilityTypes, disabilityTypesIcons, globals, transportationMeans, transportationMeansIcons } from "../services/globals";
+import { countries, countriesCodes, disabilityTypes, disabilityTypesIcons, globals, transportationMeans, transportationMeansIcons } from "../services/shell/globals";
 import { getIconData } from "../core/icons";
-import { i18n, useUiLocale } from "../services/i18n";
-import { pushNamed } from "../services/navigation";
-import { preferenceWrites, withChange, type PreferenceChange, type PreferenceFields } from "../services/route_prefs";
+import { i18n, useUiLocale } from "../services/shell/i18n";
+import { pushNamed } from "../services/shell/navigation";
+import { preferenceWrites, withChange, type PreferenceChange, type PreferenceFields } from "../services/routes/route_prefs";
 import { debugLog } from "../platform/log";
 import { activeRadioButtonColor } from "../styling/palette";
 import { AppBarDefault } from "../widgets/app_bar";
 import { assetUrl } from "../widgets/cells";
 import { Flag } from "../widgets/flags";
 import { Icon } from "../widgets/icon";
-import { DividedColumn, SettingsSection } from "../widgets/settings_list";
+import { DividedColumn, SettingsSection } from "../widgets/account/settings_list";
 
 export interface RoutePrefsPageProps {
   fullPage: boolean;

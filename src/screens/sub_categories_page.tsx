@@ -3,14 +3,14 @@
 import { IonPage } from "@ionic/react";
 import { useState } from "react";
 import type { Category } from "../data/records";
-import { globals } from "../services/globals";
-import { i18n } from "../services/i18n";
-import { beginPinsVisit, useMapPins } from "../services/screen_pins";
-import { useAsync } from "../services/use_async";
+import { globals } from "../services/shell/globals";
+import { i18n } from "../services/shell/i18n";
+import { beginPinsVisit, useMapPins } from "../services/places/screen_pins";
+import { useAsync } from "../services/shell/use_async";
 import { AppBarDefault } from "../widgets/app_bar";
 import { CategoriesList, SearchAllButton } from "../widgets/category_list";
 import { HelpButton, MapButton } from "../widgets/bar_buttons";
-import { tourSteps } from "../widgets/tour_steps";
+import { tourSteps } from "../widgets/tour/tour_steps";
 
 export interface SubCategoriesPageProps {
   categoryId: number;

@@ -3,13 +3,13 @@
 import { IonModal, IonPage } from "@ionic/react";
 import { useState, type CSSProperties } from "react";
 import { iconSet } from "../core/icons";
-import { i18n } from "../services/i18n";
+import { i18n } from "../services/shell/i18n";
 import { prefersReducedMotion } from "../platform/motion";
 import { AppBarDefault } from "../widgets/app_bar";
 import { TourBarButton } from "../widgets/bar_buttons";
-import { TravelRoutesList } from "../widgets/travel_route_cards";
+import { TravelRoutesList } from "../widgets/routes/travel_route_cards";
 import { RoutePrefsPage } from "./route_prefs_page";
-import { tourSteps } from "../widgets/tour_steps";
+import { tourSteps } from "../widgets/tour/tour_steps";
 
 /** The screen's tour steps, in tour order. */
 export const travelRoutesFeatureIds = tourSteps.travelRoutes;

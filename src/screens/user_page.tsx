@@ -4,12 +4,12 @@
 import { IonContent, IonItem, IonPage, IonRadio, IonRadioGroup, IonToggle, useIonAlert } from "@ionic/react";
 import { useCallback, useState, type CSSProperties } from "react";
 import { iconSet } from "../core/icons";
-import { globals, languageCodes, languages, languageToFlagCodes } from "../services/globals";
+import { globals, languageCodes, languages, languageToFlagCodes } from "../services/shell/globals";
 import { getContentLanguage, setContentLanguage } from "../data/content_language";
-import { i18n } from "../services/i18n";
+import { i18n } from "../services/shell/i18n";
 import { logOut, readAccount, removeAccount, type AccountState } from "../services/account";
-import { pushNamed, usePageResult } from "../services/navigation";
-import { useAsync } from "../services/use_async";
+import { pushNamed, usePageResult } from "../services/shell/navigation";
+import { useAsync } from "../services/shell/use_async";
 import { appVersion, devicePlatform } from "../platform/device";
 import { canLaunchUrl, launchUrl } from "../platform/launcher";
 import { debugLog } from "../platform/log";
@@ -20,7 +20,7 @@ import { AppBarDefault } from "../widgets/app_bar";
 import { assetUrl } from "../widgets/cells";
 import { Flag } from "../widgets/flags";
 import { Icon } from "../widgets/icon";
-import { DividedColumn, SettingsSection, SettingsTile } from "../widgets/settings_list";
+import { DividedColumn, SettingsSection, SettingsTile } from "../widgets/account/settings_list";
 import { languageChanged, questionnaireAddress, selectedLanguageIndex, showsForwardArrow } from "./user_logic";
 
 const glyphs = iconSet({

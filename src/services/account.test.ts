@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SecureStore } from "../platform/secure_store";
 import { parseStoredHash } from "../core/password_hash";
 import { emailValidator, isEmailAddress, loginUser, logOut, passwordValidator, readAccount, removeAccount, signUpUser, confirmationValidator } from "./account";
-import { setUiLocale } from "./i18n";
+import { setUiLocale } from "./shell/i18n";
 
 const fast = { iterations: 1000 };
 

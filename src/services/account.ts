@@ -3,7 +3,7 @@
 // the password, typed or stored, ever reaches it.
 import { defaultIterations, hashPassword, verifyPassword } from "../core/password_hash";
 import type { SecureStore } from "../platform/secure_store";
-import { i18n } from "./i18n";
+import { i18n } from "./shell/i18n";
 
 export const loggedKey = "logged";
 export const emailKey = "email";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { setUiLocale } from "./i18n";
+import { setUiLocale } from "./shell/i18n";
 import { photoAlternative, photoCaption, rememberPhotoCaption } from "./photo_captions";
 
 afterEach(() => setUiLocale("en_US"));

@@ -1,6 +1,6 @@
 // What a photo shows, by its address, for the gallery's text alternative: the gallery is opened
 // with addresses only, so the screen that opens it says whose photo each one is.
-import { i18n } from "./i18n";
+import { i18n } from "./shell/i18n";
 
 const kept = 50;
 const captions = new Map<string, string>();

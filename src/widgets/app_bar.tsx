@@ -2,9 +2,9 @@
 import { useEffect, type CSSProperties, type ReactNode } from "react";
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { arrowBack, chevronBack } from "ionicons/icons";
-import { pop, useCanPop, useScreenTitle } from "../services/navigation";
-import { getUiLocale } from "../services/i18n";
-import { titleFontFamily } from "../services/fonts";
+import { pop, useCanPop, useScreenTitle } from "../services/shell/navigation";
+import { getUiLocale } from "../services/shell/i18n";
+import { titleFontFamily } from "../services/shell/fonts";
 import { statusBarColor } from "../styling/palette";
 import { platformMode, setStatusBarColor } from "../platform/device";
 import { rem, useTextScale } from "./text_scale";

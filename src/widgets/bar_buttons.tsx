@@ -2,13 +2,13 @@
 // button that replays a screen's tour.
 import { IonButton } from "@ionic/react";
 import { type IconGlyph, iconSet } from "../core/icons";
-import { i18n } from "../services/i18n";
-import { pushNamed } from "../services/navigation";
-import { MapPageArguments } from "../core/map_helpers";
-import type { MapPinsState } from "../services/screen_pins";
+import { i18n } from "../services/shell/i18n";
+import { pushNamed } from "../services/shell/navigation";
+import { MapPageArguments } from "../core/map/map_helpers";
+import type { MapPinsState } from "../services/places/screen_pins";
 import { Icon } from "./icon";
-import { clearTourMarks, startTour, Tutor } from "./tutor";
-import type { TourStepId } from "./tour_steps";
+import { clearTourMarks, startTour, Tutor } from "./tour/tutor";
+import type { TourStepId } from "./tour/tour_steps";
 
 const icons = iconSet({
   help: "Material Icons:help",

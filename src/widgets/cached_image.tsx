@@ -4,7 +4,7 @@ import { memo, useState, useSyncExternalStore, type CSSProperties } from "react"
 import { getIconData } from "../core/icons";
 import { KenBurns } from "./kenburns/kenburns";
 import { debugLog } from "../platform/log";
-import { useAsync } from "../services/use_async";
+import { useAsync } from "../services/shell/use_async";
 import { argbToCss, paletteArgb, withAlpha } from "../styling/palette";
 import { Icon } from "./icon";
 

@@ -2,20 +2,20 @@
 import { IonContent, IonFab, IonFabButton, IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@ionic/react";
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import type { Category } from "../data/records";
-import { defaultMarkerName, globals, useAppSetting, useContentLanguage } from "../services/globals";
+import { defaultMarkerName, globals, useAppSetting, useContentLanguage } from "../services/shell/globals";
 import { iconSet } from "../core/icons";
-import { i18n } from "../services/i18n";
+import { i18n } from "../services/shell/i18n";
 import { cellHeight } from "../core/list_helpers";
 import { categoryMarker } from "../data/markers";
-import { pushNamed } from "../services/navigation";
+import { pushNamed } from "../services/shell/navigation";
 import { debugLog } from "../platform/log";
 import { backgroundDecoration } from "../styling/decorations";
 import { searchButton } from "../styling/palette";
 import { cellImageAddress, FreeCell, LargeCell, useWindowSize } from "./cells";
 import { Icon } from "./icon";
-import { Tutor } from "./tutor";
+import { Tutor } from "./tour/tutor";
 import { saneRowHeight, useTopBarHeight, VirtualList } from "./virtual_list";
-import type { TourStepId } from "./tour_steps";
+import type { TourStepId } from "./tour/tour_steps";
 
 /** The network address of a category's picture, or none without one. */
 export function categoryImageAddress(category: Pick<Category, "image">): string | undefined {

@@ -2,7 +2,7 @@
 // becomes that screen once its code is in.
 import { IonContent, IonPage } from "@ionic/react";
 import { useState, type ComponentType } from "react";
-import { i18n } from "../services/i18n";
+import { i18n } from "../services/shell/i18n";
 import { debugLog } from "../platform/log";
 import { AppBarDefault } from "./app_bar";
 import { ProgressIndicator } from "./progress";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, memo, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { getUiLocale, i18n, setUiLocale } from "../services/i18n";
+import { getUiLocale, i18n, setUiLocale } from "../services/shell/i18n";
 import { LocaleScope, useUiLocale } from "./locale_scope";
 import { reactHarness } from "../test_react";
 

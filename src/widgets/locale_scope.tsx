@@ -2,10 +2,10 @@
 // languages. The pages beneath read the locale through `useUiLocale`, so a change renders them
 // again and every text is looked up anew.
 import { useLayoutEffect, useSyncExternalStore, type ReactNode } from "react";
-import { deviceUiLocale, getUiLocale, setUiLocale, type UiLocale } from "../services/i18n";
+import { deviceUiLocale, getUiLocale, setUiLocale, type UiLocale } from "../services/shell/i18n";
 import { watchDeviceLanguages } from "../platform/device";
 
-export { useUiLocale } from "../services/i18n";
+export { useUiLocale } from "../services/shell/i18n";
 
 /** The interface locale the device's languages resolve to, following a change of them. */
 export function useDeviceUiLocale(): UiLocale {

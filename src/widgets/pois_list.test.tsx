@@ -3,9 +3,9 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SearchTimeoutError, openDatabase, type AppDatabase } from "../data/database";
 import { Category, Poi } from "../data/records";
-import { globals } from "../services/globals";
+import { globals } from "../services/shell/globals";
 import { setContentLanguage } from "../data/content_language";
-import { setUiLocale } from "../services/i18n";
+import { setUiLocale } from "../services/shell/i18n";
 import { foundText, poiDistance, searchFailureText, sortedPois, usePoiSearch, type PoiSearchState } from "./pois_list";
 import { reactHarness } from "../test_react";
 

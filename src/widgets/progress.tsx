@@ -1,5 +1,5 @@
 // Centred circular spinners sized from the window: 1/8 and 1/16 of its shorter side.
-import { i18n } from "../services/i18n";
+import { i18n } from "../services/shell/i18n";
 import { useWindowSize } from "./cached_image";
 
 function Spinner({ divisor }: { divisor: number }) {

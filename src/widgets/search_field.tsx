@@ -5,8 +5,8 @@
 import { useEffect, useEffectEvent, useRef, useState, type CSSProperties } from "react";
 import { flushSync } from "react-dom";
 import { iconSet } from "../core/icons";
-import { i18n } from "../services/i18n";
-import { titleFontFamily } from "../services/fonts";
+import { i18n } from "../services/shell/i18n";
+import { titleFontFamily } from "../services/shell/fonts";
 import { searchCursorColor, searchTextColor } from "../styling/palette";
 import { Icon } from "./icon";
 

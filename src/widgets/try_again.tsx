@@ -1,6 +1,6 @@
 // The "Try again" button of the screens that could not show what they should.
 import { IonButton } from "@ionic/react";
-import { i18n } from "../services/i18n";
+import { i18n } from "../services/shell/i18n";
 import { primaryButtonText, primarySwatch } from "../styling/palette";
 
 export function TryAgainButton({ onClick, fontSize = "calc(1.3 * 14px)" }: { onClick: () => void; fontSize?: string }) {

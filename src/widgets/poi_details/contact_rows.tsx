@@ -5,17 +5,17 @@ import type { Poi } from "../../data/records";
 import { getIconData } from "../../core/icons";
 import { truncateTo } from "../../core/list_helpers";
 import { directionsDestination, mailtoAddress, telAddress, webAddress } from "../../core/outgoing";
-import { i18n } from "../../services/i18n";
+import { i18n } from "../../services/shell/i18n";
 import { canLaunchUrl, launchDirections, launchUrl } from "../../platform/launcher";
 import { poiCardBackground } from "../../styling/palette";
 import { Icon } from "../icon";
 import { tapAttributes } from "../tap_target";
-import { Tutor } from "../tutor";
+import { Tutor } from "../tour/tutor";
 import { cardElevation, cardMargin, cardShape } from "./card_style";
 import { Field } from "./fields";
 import { glyphs } from "./glyphs";
 import { onOpen } from "./scroll_into_view";
-import type { TourStepId } from "../tour_steps";
+import type { TourStepId } from "../tour/tour_steps";
 
 // Failures of an outgoing action stay silent: there is nothing the visitor could do about them.
 function run(action: () => Promise<unknown>): () => void {
