@@ -84,7 +84,13 @@ export async function startApp(page: Page, { timeScale = fastTimeScale, launches
  * pressed before that draws no ring, which a busy test machine makes likely.
  */
 export async function keyboardFocusReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (document.querySelector("ion-app") as { focusVisible?: unknown } | null)?.focusVisible !== undefined);
+  // Bounded: most tests never press Tab, and an idle moment can be long in coming on a starved
+  // machine; a test that does tab then fails on the ring itself, with its own message.
+  await page
+    .waitForFunction(() => (document.querySelector("ion-app") as { focusVisible?: unknown } | null)?.focusVisible !== undefined, undefined, { timeout: 10_000 })
+    .catch((error: unknown) => {
+      if (!(error instanceof Error && error.name === "TimeoutError")) throw error;
+    });
 }
 
 /**
