@@ -54,43 +54,43 @@ export function isChecked(file, src = srcDir) {
 
 // import … from "x", export … from "x", import("x"), import "x", and the address of a worker or
 // asset beside the file: new URL("x", import.meta.url).
-const specifier =
+const importPattern =
   /(?:^|[\s;])(?:import|export)\s[^;]*?from\s*["']([^"']+)["']|import\s*\(\s*["']([^"']+)["']\s*\)|^import\s+["']([^"']+)["']|new\s+URL\s*\(\s*["']([^"']+)["']\s*,\s*import\.meta\.url\s*\)/gm;
 
 /** The specifiers a source text imports, in order. */
 export function importsOf(text) {
-  return [...text.matchAll(specifier)].map((m) => m.slice(1).find((group) => group !== undefined) ?? "");
+  return [...text.matchAll(importPattern)].map((m) => m.slice(1).find((group) => group !== undefined) ?? "");
 }
 
 /** The file a relative specifier names ("./x" is x.ts, x.tsx or x/index.ts), or its plain path. */
-export function resolveRelative(fromFile, spec, exists = fs.existsSync) {
-  const target = path.resolve(path.dirname(fromFile), spec.split("?")[0]);
+export function resolveRelative(fromFile, specifier, exists = fs.existsSync) {
+  const target = path.resolve(path.dirname(fromFile), specifier.split("?")[0]);
   if (/\.(ts|tsx|js|mjs|css|json|wasm|png|svg)$/.test(target)) return target;
   for (const candidate of [`${target}.ts`, `${target}.tsx`, path.join(target, "index.ts")]) if (exists(candidate)) return candidate;
   return `${target}.ts`;
 }
 
-function packageName(spec) {
-  const parts = spec.split("/");
-  return spec.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0];
+function packageName(specifier) {
+  const parts = specifier.split("/");
+  return specifier.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0];
 }
 
-/** What is wrong with `fromFile` importing `spec`, or undefined. */
-export function importFault(fromFile, spec, { src = srcDir, exists } = {}) {
+/** What is wrong with `fromFile` importing `specifier`, or undefined. */
+export function importFault(fromFile, specifier, { src = srcDir, exists } = {}) {
   const name = path.relative(src, fromFile).split(path.sep).join("/");
   const from = layerOf(fromFile, src);
   const rank = layers[from];
-  if (spec.startsWith(".")) {
-    const target = resolveRelative(fromFile, spec, exists);
+  if (specifier.startsWith(".")) {
+    const target = resolveRelative(fromFile, specifier, exists);
     if (!target.startsWith(src + path.sep)) return undefined;
     const to = layerOf(target, src);
-    if (layers[to] === undefined || rank === undefined) return `${name}: unknown layer of ${spec}`;
-    if (layers[to] > rank) return `${name} (${from}) imports ${spec} (${to})`;
+    if (layers[to] === undefined || rank === undefined) return `${name}: unknown layer of ${specifier}`;
+    if (layers[to] > rank) return `${name} (${from}) imports ${specifier} (${to})`;
     return undefined;
   }
   const allowed = pureLayerPackages[from];
-  if (allowed && !allowed.includes(packageName(spec))) return `${name} (${from}) imports ${spec} (not on the ${from} layer's package list)`;
-  if (!nativeLayers.has(from) && nativePackages.test(spec)) return `${name} (${from}) imports ${spec} (native services go through platform/)`;
+  if (allowed && !allowed.includes(packageName(specifier))) return `${name} (${from}) imports ${specifier} (not on the ${from} layer's package list)`;
+  if (!nativeLayers.has(from) && nativePackages.test(specifier)) return `${name} (${from}) imports ${specifier} (native services go through platform/)`;
   return undefined;
 }
 
@@ -252,9 +252,9 @@ const noCycleRule = {
         while (queue.length > 0) {
           const at = queue.shift();
           reached.push(at);
-          for (const spec of importsOf(read(at))) {
-            if (!spec.startsWith(".")) continue;
-            const target = resolveRelative(at, spec);
+          for (const specifier of importsOf(read(at))) {
+            if (!specifier.startsWith(".")) continue;
+            const target = resolveRelative(at, specifier);
             if (!target.startsWith(srcDir + path.sep) || !isChecked(target) || seen.has(target)) continue;
             seen.add(target);
             queue.push(target);

@@ -16,10 +16,10 @@ describe("route table", () => {
   test("every route opens its page with an argument of its kind, and that page loads", async () => {
     expect(routeNames().length).toBeGreaterThan(10);
     for (const name of routeNames()) {
-      const spec = candidates.map((arg) => routes(name, arg)).find((candidate) => candidate.pageName !== "ErrorPage");
-      expect(spec, name).toBeDefined();
-      expect(spec!.localeScope, name).toBe(true);
-      expect((await spec!.load()).name, name).toBe(spec!.pageName);
+      const page = candidates.map((arg) => routes(name, arg)).find((candidate) => candidate.pageName !== "ErrorPage");
+      expect(page, name).toBeDefined();
+      expect(page!.localeScope, name).toBe(true);
+      expect((await page!.load()).name, name).toBe(page!.pageName);
     }
   }, 30_000);
 

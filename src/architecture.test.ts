@@ -15,7 +15,7 @@ const shown = (file: string) => path.relative(src, file).split(path.sep).join("/
 /** Every fault of `files`, read through `read`. */
 function violations(files: string[], read: (file: string) => string = (f) => fs.readFileSync(f, "utf8")): string[] {
   const exists = (file: string) => files.includes(file) || fs.existsSync(file);
-  return files.flatMap((file) => importsOf(read(file)).flatMap((spec) => importFault(file, spec, { exists }) ?? []));
+  return files.flatMap((file) => importsOf(read(file)).flatMap((specifier) => importFault(file, specifier, { exists }) ?? []));
 }
 
 /** A tree of fake files: relative name to text. */
