@@ -7,7 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
-import type { Browser, BrowserContextOptions } from "@playwright/test";
+import type { Browser, BrowserContextOptions, Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -209,4 +209,23 @@ export function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
+}
+
+/** The page on top of the app's page stack. */
+export const topPageSelector = '.page-layer[aria-hidden="false"]';
+
+/** Ms from `since` (page clock) until the map button of the top page is enabled. */
+export function mapButtonReadyAfter(page: Page, since: number): Promise<number> {
+  return page.evaluate(
+    ({ top, since }) =>
+      new Promise<number>((resolve) => {
+        const ready = () => {
+          const button = document.querySelector(`${top} ion-button.map-button`);
+          return button !== null && !button.hasAttribute("disabled") && button.getAttribute("aria-disabled") !== "true";
+        };
+        const check = () => (ready() ? resolve(performance.now() - since) : setTimeout(check, 10));
+        check();
+      }),
+    { top: topPageSelector, since },
+  );
 }

@@ -11,7 +11,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { builtApp, freePort, launchChromium, median, phoneContext, startServer, syntheticCatalogue, type BenchModule, type BenchRow } from "./lib";
+import { builtApp, freePort, launchChromium, median, phoneContext, startServer, syntheticCatalogue, mapButtonReadyAfter, type BenchModule, type BenchRow } from "./lib";
 
 const points = 10_000;
 const manyPoints = 100_000;
@@ -41,22 +41,6 @@ function openAllPoints(page: Page): Promise<{ ms: number; tapAt: number }> {
         button.click();
       }),
     top,
-  );
-}
-
-/** Ms from `since` (page clock) until the map button of the top page is enabled. */
-function mapButtonReadyAfter(page: Page, since: number): Promise<number> {
-  return page.evaluate(
-    ({ top, since }) =>
-      new Promise<number>((resolve) => {
-        const ready = () => {
-          const button = document.querySelector(`${top} ion-button.map-button`);
-          return button !== null && !button.hasAttribute("disabled") && button.getAttribute("aria-disabled") !== "true";
-        };
-        const check = () => (ready() ? resolve(performance.now() - since) : setTimeout(check, 10));
-        check();
-      }),
-    { top, since },
   );
 }
 

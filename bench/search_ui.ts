@@ -8,7 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { builtApp, freePort, launchChromium, median, phoneContext, startServer, syntheticCatalogue, type BenchModule, type BenchRow } from "./lib";
+import { builtApp, freePort, launchChromium, median, phoneContext, startServer, syntheticCatalogue, mapButtonReadyAfter, type BenchModule, type BenchRow } from "./lib";
 
 const points = 10_000;
 const debounceMs = 300;
@@ -39,22 +39,6 @@ function openAllPoints(page: Page): Promise<{ ms: number; cells: number }> {
       button.click();
     });
   }, top);
-}
-
-/** Waits for the map button of the top page to be enabled; ms since `since` (page clock). */
-function pinsReady(page: Page, since: number): Promise<number> {
-  return page.evaluate(
-    ({ top, since }) =>
-      new Promise<number>((resolve) => {
-        const ready = () => {
-          const button = document.querySelector(`${top} ion-button.map-button`);
-          return button !== null && !button.hasAttribute("disabled") && button.getAttribute("aria-disabled") !== "true";
-        };
-        const check = () => (ready() ? resolve(performance.now() - since) : setTimeout(check, 20));
-        check();
-      }),
-    { top, since },
-  );
 }
 
 /** Types `word` into the open search field at once; ms from the input to the new answer drawn, and the cells. */
@@ -104,7 +88,7 @@ export async function run(): Promise<BenchRow[]> {
     for (let i = 0; i <= runs; i++) {
       const clickAt = await page.evaluate(() => performance.now());
       const opened = await openAllPoints(page);
-      const pinsMs = await pinsReady(page, clickAt);
+      const pinsMs = await mapButtonReadyAfter(page, clickAt);
       await page.locator(`${top} .search-field-label`).click();
       const typed: number[] = [];
       for (const word of words) {
