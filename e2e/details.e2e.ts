@@ -7,6 +7,15 @@ import { launchedAddresses, phone, recordLaunches, setTimeScale, startApp, start
 test.use({ ...phone });
 
 /** home -> category -> sub-category -> the point; returns the details page root. */
+/** The hostile catalogue's point, from a launch that records what it opens outside. */
+async function openHostilePoint(page: Page, url: string): Promise<Locator> {
+  await setTimeScale(page);
+  await recordLaunches(page);
+  await page.goto(url);
+  await waitForRoute(page, "/home");
+  return openPoint(page, "Hostile", "Hostile texts", "Hostile point");
+}
+
 async function openPoint(page: Page, category: string, subCategory: string, point: string): Promise<Locator> {
   await page.getByRole("button", { name: category, exact: true }).click();
   const sub = await waitForRoute(page, "/subcategories");
@@ -133,11 +142,7 @@ test.describe("a catalogue of awkward points", () => {
     page.on("request", (request) => {
       if (request.url().includes("tracker.valdoria.example")) foreignRequests.push(request.url());
     });
-    await setTimeScale(page);
-    await recordLaunches(page);
-    await page.goto(server!.url);
-    await waitForRoute(page, "/home");
-    const details = await openPoint(page, "Hostile", "Hostile texts", "Hostile point");
+    const details = await openHostilePoint(page, server!.url);
 
     const description = row(details, "description");
     await expect(description).toContainText("Before");
@@ -178,11 +183,7 @@ test.describe("a catalogue of awkward points", () => {
   test("a description link opens the same checked address however it is followed", async ({ page, context }) => {
     const opened: string[] = [];
     context.on("page", (other) => opened.push(other.url()));
-    await setTimeScale(page);
-    await recordLaunches(page);
-    await page.goto(server!.url);
-    await waitForRoute(page, "/home");
-    const details = await openPoint(page, "Hostile", "Hostile texts", "Hostile point");
+    const details = await openHostilePoint(page, server!.url);
     const description = row(details, "description");
     for (const text of ["Disguised link", "Mail with a header", "Broken number", "Tap me"]) {
       await description.getByText(text).click({ button: "middle" });
